@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import { createBrowserPlatform } from '../host/browser';
+import { readBuildSettings } from './build_settings';
+import { PAGES, preloadPages } from './pages';
+import { startApp } from './startup';
+
+const settings = readBuildSettings(import.meta.env);
+const platform = createBrowserPlatform(settings, import.meta.env.DEV ? 'emulator' : 'network');
+const container = document.getElementById('root') as HTMLElement;
+
+preloadPages();
+void startApp({
+  platform,
+  settings,
+  pages: PAGES,
+  attach: (root) => {
+    createRoot(container).render(root);
+    // The launch screen goes once the splash has drawn the same picture over it.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => document.getElementById('launch-screen')?.remove()),
+    );
+  },
+});

@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+import { initializeAdsAndHub } from '../ads/ad_manager';
+import { ThemeFactory } from '../definition/theme';
+import { PreferenceStore } from '../engagement/preferences';
+import { RatePromptService } from '../engagement/rate_prompt_service';
+import type { Platform } from '../platform';
+import { NavigationCoordinator } from '../shell/navigation_coordinator';
+import { supportedLocales } from '../shell/locales';
+import { createRoot, type PageBuilders } from '../shell/root';
+import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
+import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
+import { Logs } from '../telemetry/logs';
+import type { BuildSettings } from './build_settings';
+import { createAppConfig, type AppConfig } from './config';
+import { ServiceRegistry } from './services';
+
+export const RATE_PROMPT_CHANNEL = 'rate_prompt';
+
+export interface StartOptions {
+  readonly platform: Platform;
+  readonly settings: BuildSettings;
+  readonly pages: PageBuilders;
+  /** Attaches the root of the user interface to the screen. */
+  readonly attach: (root: ReactElement) => void;
+}
+
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly services: ServiceRegistry;
+}
+
+/** The program entry: the start-up sequence in its fixed order. */
+export async function startApp({
+  platform,
+  settings,
+  pages,
+  attach,
+}: StartOptions): Promise<StartedApp> {
+  const services = new ServiceRegistry();
+  const logs = services.register(Logs, new Logs(platform.logs));
+
+  const preferences = services.register(
+    PreferenceStore,
+    new PreferenceStore(platform.keyValueStore),
+  );
+  preferences.open().catch(() => undefined);
+
+  const config = createAppConfig(settings);
+  const { direction } = supportedLocales(platform.locales.deviceLocales());
+  const themes = new ThemeFactory(platform.fonts, direction);
+  themes.themeFor(config.theme);
+
+  logs.silenceDebug();
+
+  const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
+  const analytics = services.register(AnalyticsService, new AnalyticsService(platform.flurry));
+  const coordinator = services.register(
+    NavigationCoordinator,
+    new NavigationCoordinator(analytics, errors),
+  );
+  services.register(
+    RatePromptService,
+    new RatePromptService(preferences, platform.channels.channel(RATE_PROMPT_CHANNEL), errors),
+  );
+
+  const appBody = async (): Promise<void> => {
+    await initializeAdsAndHub(config, platform, services);
+
+    platform.firebase.initializeDefaultApp().then(
+      () => coordinator.register(new FirebaseAnalyticsHandler(preferences)),
+      (error: unknown) => {
+        logs.developer('Firebase init(analytics) failed');
+        logs.developer(String(error));
+      },
+    );
+
+    attach(createRoot({ config, services, platform, themes, pages }).element);
+
+    analytics.configure({
+      apiKey: config.flurryAndroidApiKey,
+      userId: config.projectId,
+      versionName: config.builderVersion,
+    });
+    analytics.logEvent('v3-app-launch', {
+      builderVersion: config.builderVersion,
+      packageName: config.packageId,
+      projectId: config.projectId,
+    });
+  };
+
+  await platform.errorReporter.start(reporterOptions(config), appBody);
+  platform.errorReporter.configureScope(reporterScope(config));
+  return { config, services };
+}

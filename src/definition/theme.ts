@@ -1,0 +1,213 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { FontLoader } from '../platform/fonts';
+import {
+  argbToCss,
+  type AppBarStyle,
+  type Argb,
+  type IconStyleDefinition,
+  TEXT_STYLE_SLOTS,
+  type TextStyleDefinition,
+  type TextStyleSlot,
+  type ThemeDefinition,
+} from './style';
+
+export interface CssTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fontStyle: 'normal' | 'italic';
+  readonly color: string;
+}
+
+export interface IconTheme {
+  readonly size: number;
+  readonly color: string;
+  readonly opacity: number;
+}
+
+/** What the app's screens read from a theme beyond MUI's own fields. */
+export interface VelmoraThemeExtras {
+  readonly textTheme: Readonly<Record<TextStyleSlot, CssTextStyle>>;
+  readonly primaryTextTheme: Readonly<Record<TextStyleSlot, CssTextStyle>>;
+  readonly iconTheme: IconTheme;
+  readonly primaryIconTheme: IconTheme;
+  readonly appBar?: {
+    readonly backgroundColor: Argb;
+    readonly leadingIcon: IconTheme;
+    readonly actionsIcon: IconTheme;
+    readonly title: CssTextStyle;
+    readonly systemOverlayStyle: AppBarStyle['systemOverlayStyle'];
+  };
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    velmora: VelmoraThemeExtras;
+  }
+  interface ThemeOptions {
+    velmora?: VelmoraThemeExtras;
+  }
+}
+
+const MUI_VARIANTS: Readonly<Record<TextStyleSlot, string>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  body1: 'body1',
+  body2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+// Letter spacing and case of the 2018 Material type scale; sizes and weights are the definition's.
+const TYPE_SCALE_2018: Readonly<Record<TextStyleSlot, { letterSpacing: number; upper?: true }>> = {
+  headline1: { letterSpacing: -1.5 },
+  headline2: { letterSpacing: -0.5 },
+  headline3: { letterSpacing: 0 },
+  headline4: { letterSpacing: 0.25 },
+  headline5: { letterSpacing: 0 },
+  headline6: { letterSpacing: 0.15 },
+  subtitle1: { letterSpacing: 0.15 },
+  subtitle2: { letterSpacing: 0.1 },
+  body1: { letterSpacing: 0.5 },
+  body2: { letterSpacing: 0.25 },
+  caption: { letterSpacing: 0.4 },
+  button: { letterSpacing: 1.25, upper: true },
+  overline: { letterSpacing: 1.5, upper: true },
+};
+
+function cssTextStyle(style: TextStyleDefinition, fonts: FontLoader, color: Argb): CssTextStyle {
+  return {
+    fontFamily: fonts.load(style.fontFamily),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.italic ? 'italic' : 'normal',
+    color: argbToCss(color),
+  };
+}
+
+function textTheme(
+  definition: ThemeDefinition,
+  fonts: FontLoader,
+  color: Argb,
+): Record<TextStyleSlot, CssTextStyle> {
+  const entries = TEXT_STYLE_SLOTS.map(
+    (slot) => [slot, cssTextStyle(definition.textStyles[slot], fonts, color)] as const,
+  );
+  return Object.fromEntries(entries) as Record<TextStyleSlot, CssTextStyle>;
+}
+
+function iconTheme(style: IconStyleDefinition, color: Argb): IconTheme {
+  return { size: style.size, color: argbToCss(color), opacity: style.opacity };
+}
+
+function withAlpha(argb: Argb, opacity: number): Argb {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** Turns a generated theme into the MUI theme drawn on screen. */
+export function deriveTheme(
+  definition: ThemeDefinition,
+  fonts: FontLoader,
+  direction: 'ltr' | 'rtl' = 'ltr',
+): Theme {
+  const scheme = definition.colorScheme;
+  const light = scheme.brightness === 'light';
+  const onPrimaryish = light ? scheme.onPrimary : scheme.onSurface;
+  const texts = textTheme(definition, fonts, scheme.onBackground);
+  const primaryTexts = textTheme(definition, fonts, onPrimaryish);
+  const appBarStyle = definition.appBarStyle;
+  const border = definition.cardBorder;
+
+  const typography = Object.fromEntries(
+    TEXT_STYLE_SLOTS.map((slot) => {
+      const scale = TYPE_SCALE_2018[slot];
+      return [
+        MUI_VARIANTS[slot],
+        {
+          ...texts[slot],
+          fontSize: `${texts[slot].fontSize}px`,
+          letterSpacing: `${scale.letterSpacing / texts[slot].fontSize}em`,
+          textTransform: scale.upper ? 'uppercase' : 'none',
+          lineHeight: 1.2,
+        },
+      ];
+    }),
+  );
+
+  return createTheme({
+    direction,
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: argbToCss(light ? scheme.primary : scheme.surface),
+        dark: argbToCss(scheme.primaryVariant),
+        contrastText: argbToCss(scheme.onPrimary),
+      },
+      secondary: {
+        main: argbToCss(scheme.secondary),
+        dark: argbToCss(scheme.secondaryVariant),
+        contrastText: argbToCss(scheme.onSecondary),
+      },
+      error: { main: argbToCss(scheme.error), contrastText: argbToCss(scheme.onError) },
+      background: { default: argbToCss(scheme.background), paper: argbToCss(scheme.background) },
+      text: { primary: argbToCss(scheme.onBackground) },
+      divider: argbToCss(withAlpha(scheme.onSurface, 0.12)),
+    },
+    typography: { fontFamily: texts.body1.fontFamily, ...typography },
+    components: {
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(definition.cardColor),
+            borderRadius: border.radius,
+            border:
+              border.style === 'solid' && border.width > 0
+                ? `${border.width}px solid ${argbToCss(border.color)}`
+                : 'none',
+          },
+        },
+      },
+    },
+    velmora: {
+      textTheme: texts,
+      primaryTextTheme: primaryTexts,
+      iconTheme: iconTheme(definition.iconStyle, scheme.onBackground),
+      primaryIconTheme: iconTheme(definition.primaryIconStyle, onPrimaryish),
+      ...(appBarStyle && {
+        appBar: {
+          backgroundColor: appBarStyle.backgroundColor,
+          leadingIcon: iconTheme(appBarStyle.leadingIconStyle, appBarStyle.leadingIconStyle.color),
+          actionsIcon: iconTheme(appBarStyle.actionsIconStyle, appBarStyle.actionsIconStyle.color),
+          title: cssTextStyle(appBarStyle.titleStyle, fonts, appBarStyle.titleStyle.color),
+          systemOverlayStyle: appBarStyle.systemOverlayStyle,
+        },
+      }),
+    },
+  });
+}
+
+/** Derives each theme definition once. */
+export class ThemeFactory {
+  private readonly themes = new WeakMap<ThemeDefinition, Theme>();
+
+  constructor(
+    private readonly fonts: FontLoader,
+    readonly direction: 'ltr' | 'rtl',
+  ) {}
+
+  themeFor(definition: ThemeDefinition): Theme {
+    let theme = this.themes.get(definition);
+    if (!theme) {
+      theme = deriveTheme(definition, this.fonts, this.direction);
+      this.themes.set(definition, theme);
+    }
+    return theme;
+  }
+}

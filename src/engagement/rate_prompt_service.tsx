@@ -1,0 +1,96 @@
+import type { MethodChannel } from '../platform/method_channel';
+import { isShown, type PageContext } from '../shell/page_context';
+import type { PageRoute } from '../shell/page_stack';
+import type { ErrorReporting } from '../telemetry/error_reporting';
+import type { PreferenceStore } from './preferences';
+import type { RateConfig } from './rate_config';
+import { RateDialog, type RateChoice } from './rate_dialog';
+import {
+  DoNotOpenAgainCondition,
+  LaunchCountCondition,
+  MinimumDateCondition,
+  RatePrompt,
+} from './rate_prompt';
+
+/** Sets up the rate prompt at start-up and shows it after a page build once it is due. */
+export class RatePromptService {
+  private prompt: RatePrompt | undefined;
+  private config: RateConfig | undefined;
+  private dialog: PageRoute | undefined;
+  ready = false;
+
+  constructor(
+    private readonly store: PreferenceStore,
+    private readonly channel: MethodChannel,
+    private readonly errors: ErrorReporting,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  init(config: RateConfig): void {
+    if (this.config) throw new Error('RatePromptService is already initialised');
+    this.config = config;
+    const prompt = new RatePrompt(
+      {
+        prefix: 'rateApp_',
+        storeAppId: config.storeAppId,
+        conditions: [
+          new MinimumDateCondition(config.minimumDays, config.remindDays),
+          new LaunchCountCondition(0),
+          new DoNotOpenAgainCondition(),
+        ],
+      },
+      this.store,
+      this.channel,
+      this.now,
+    );
+    this.prompt = prompt;
+    prompt.initialize().then(
+      () => (this.ready = true),
+      (error: unknown) => this.errors.capture(error),
+    );
+  }
+
+  maybeShow(page: PageContext): void {
+    const prompt = this.prompt;
+    if (!this.ready || !prompt || !this.config || this.dialog) return;
+    if (!prompt.shouldOpenDialog()) return;
+    void this.show(prompt, this.config.message, page);
+  }
+
+  private async show(prompt: RatePrompt, message: string, page: PageContext): Promise<void> {
+    const dismissed = (): Promise<void> => prompt.send('laterPressed');
+    const { stack } = page;
+    const route = stack.popup('dialog', () => (
+      <RateDialog
+        message={message}
+        onChoice={(choice) => void this.choose(prompt, choice, page, route)}
+        onDismiss={() => stack.removeRoute(route)}
+      />
+    ));
+    this.dialog = route;
+    try {
+      await prompt.send('dialogOpened');
+      if (!isShown(page)) {
+        await dismissed();
+        return;
+      }
+      const choice = await stack.push<RateChoice>(route);
+      if (choice === undefined) await dismissed();
+    } finally {
+      this.dialog = undefined;
+    }
+  }
+
+  private async choose(
+    prompt: RatePrompt,
+    choice: RateChoice,
+    page: PageContext,
+    route: PageRoute,
+  ): Promise<void> {
+    const event =
+      choice === 'rate' ? 'ratePressed' : choice === 'later' ? 'laterPressed' : 'noPressed';
+    await prompt.send(event);
+    page.stack.removeRoute(route, choice);
+    if (choice === 'rate') await prompt.launchStore();
+  }
+}

@@ -1,0 +1,91 @@
+import * as Sentry from '@sentry/browser';
+import type {
+  Breadcrumb,
+  ErrorHint,
+  ErrorReporter,
+  ErrorReporterOptions,
+  ErrorReporterScope,
+  ReportedEvent,
+} from '../../platform/error_reporter';
+
+// Without a configured DSN the client still needs one to build events; they stay on the device.
+const DEVICE_ONLY_DSN = 'https://00000000000000000000000000000000@errors.velmora.invalid/0';
+const FLUSH_TIMEOUT_MS = 2000;
+
+export type SentEvent = Record<string, unknown> & { event_id?: string };
+type Transport = ReturnType<typeof Sentry.makeFetchTransport>;
+type TransportOptions = Parameters<typeof Sentry.makeFetchTransport>[0];
+
+type Envelope = Parameters<Transport['send']>[0];
+
+/** The error events of an envelope, as the client hands them to its transport. */
+export function eventsOfEnvelope(envelope: Envelope): SentEvent[] {
+  const [, items] = envelope;
+  return items
+    .filter(([header]) => header.type === 'event')
+    .map(([, payload]) => payload as SentEvent);
+}
+
+export interface SentryReporterOptions {
+  /** Called with each event the client sent, after sampling, and the hint it was captured with. */
+  readonly onSent: (event: SentEvent, hint: ErrorHint | undefined) => void;
+  /** Replaces the network transport (tests keep events in memory). */
+  readonly forward?: (options: TransportOptions) => Transport;
+}
+
+/** Error reporting through the Sentry browser SDK. */
+export class SentryErrorReporter implements ErrorReporter {
+  private readonly hints = new Map<string, ErrorHint>();
+
+  constructor(private readonly options: SentryReporterOptions) {}
+
+  async start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void> {
+    const forward = this.options.forward ?? (options.dsn ? Sentry.makeFetchTransport : undefined);
+    Sentry.init({
+      dsn: options.dsn || DEVICE_ONLY_DSN,
+      release: options.release,
+      sampleRate: options.sampleRate,
+      beforeSend: (event, hint) =>
+        options.beforeSend(event as ReportedEvent, hint.data as ErrorHint) as typeof event,
+      transport: (transportOptions) => this.recordingTransport(transportOptions, forward),
+    });
+    appBody().catch((error: unknown) => Sentry.captureException(error));
+  }
+
+  configureScope(scope: ErrorReporterScope): void {
+    Sentry.setUser({ id: scope.userId });
+    Sentry.setTags(scope.tags);
+  }
+
+  async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
+    const id = Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+    if (hint !== undefined) this.hints.set(id, hint);
+    await Sentry.flush(FLUSH_TIMEOUT_MS);
+    this.hints.delete(id);
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    Sentry.addBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } });
+  }
+
+  startTrace(operation: string, name: string): () => void {
+    const span = Sentry.startInactiveSpan({ op: operation, name, forceTransaction: true });
+    return () => span.end();
+  }
+
+  private recordingTransport(
+    options: TransportOptions,
+    forward: ((options: TransportOptions) => Transport) | undefined,
+  ): Transport {
+    const network = forward?.(options);
+    return {
+      send: async (envelope) => {
+        for (const event of eventsOfEnvelope(envelope)) {
+          this.options.onSent(event, event.event_id ? this.hints.get(event.event_id) : undefined);
+        }
+        return network ? network.send(envelope) : { statusCode: 200 };
+      },
+      flush: async (timeout) => (network ? network.flush(timeout) : true),
+    };
+  }
+}

@@ -1,0 +1,95 @@
+import type { BuildSettings } from '../../app/build_settings';
+import type { Platform } from '../../platform';
+import { ServedAssets } from './assets';
+import { readDeviceSettings, type DeviceSettings, type HubTarget } from './device_settings';
+import { SimulatedDeviceInfo } from './device_info';
+import { SentryErrorReporter } from './error_reporter';
+import { BrowserFirebaseCore } from './firebase_core';
+import { SimulatedFlurry } from './flurry';
+import { BundledFonts } from './fonts';
+import { FetchHttp } from './http';
+import { LocalStorageKeyValueStore } from './key_value_store';
+import { PageLifecycle } from './lifecycle';
+import { BrowserLocales } from './locales';
+import { browserLogSinks } from './logs';
+import { SimulatedChannels } from './method_channels';
+import { DeviceRecords } from './records';
+import { BrowserSystemChrome } from './system_chrome';
+import { HistorySystemNavigation } from './system_navigation';
+import { WindowUrlLauncher } from './url_launcher';
+
+const STORE_BROWSER_OPENED = 2;
+
+/** What tests and demos reach through `window.velmoraDevice`. */
+export interface SimulatedDevice {
+  readonly settings: DeviceSettings;
+  records(): unknown;
+  /** Moves the app to the background or back, as the phone's home button would. */
+  setLifecycle(state: 'paused' | 'resumed'): void;
+}
+
+declare global {
+  interface Window {
+    velmoraDevice?: SimulatedDevice;
+  }
+}
+
+export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTarget): Platform {
+  const device = readDeviceSettings(new URLSearchParams(location.search), defaultHub);
+  const keyValueStore = new LocalStorageKeyValueStore();
+  const records = new DeviceRecords(() => keyValueStore.readAll());
+  const lifecycle = new PageLifecycle((state) => records.lifecycle.push(state));
+  const urlLauncher = new WindowUrlLauncher(device.urlsBlocked, (url) =>
+    records.openedUrls.push(url),
+  );
+
+  const channels = new SimulatedChannels((call) => records.channelCalls.push(call));
+  channels.handle('rate_prompt', 'launchStore', async (args) => {
+    const query = new URLSearchParams({ id: String(args.appId) });
+    await urlLauncher.launchExternal(`https://play.google.com/store/apps/details?${query}`);
+    return STORE_BROWSER_OPENED;
+  });
+
+  window.velmoraDevice = {
+    settings: device,
+    records: () => records.snapshot(),
+    setLifecycle: (state) =>
+      state === 'paused' ? lifecycle.moveToBackground() : lifecycle.emit('resumed'),
+  };
+
+  return {
+    assets: new ServedAssets(import.meta.env.BASE_URL),
+    channels,
+    device: new SimulatedDeviceInfo(device.sdk),
+    errorReporter: new SentryErrorReporter({
+      onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),
+    }),
+    firebase: new BrowserFirebaseCore(
+      {
+        apiKey: settings.firebase.apiKey,
+        appId: settings.firebase.appId,
+        projectId: settings.firebase.projectId,
+        messagingSenderId: settings.firebase.messagingSenderId,
+      },
+      device.firebaseFails,
+    ),
+    flurry: new SimulatedFlurry({
+      call: (call, value) => records.flurry.push({ call, value }),
+      event: (name, parameters) => records.analytics.push({ name, parameters }),
+    }),
+    fonts: new BundledFonts(),
+    http: new FetchHttp(
+      device.hub === 'emulator' ? new URL(settings.hubBaseUrl).hostname : undefined,
+    ),
+    keyValueStore,
+    lifecycle,
+    locales: new BrowserLocales(device.locale),
+    logs: browserLogSinks(records),
+    navigation: new HistorySystemNavigation(() => (records.appClosed = true)),
+    systemChrome: new BrowserSystemChrome(
+      (list) => records.orientations.push(list),
+      (list) => records.overlays.push(list),
+    ),
+    urlLauncher,
+  } satisfies Platform;
+}

@@ -1,0 +1,36 @@
+import type { DeveloperLogEntry } from '../../platform/logs';
+import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
+
+export interface ChannelCallRecord {
+  readonly channel: string;
+  readonly method: string;
+  readonly arguments: unknown;
+  readonly result: unknown;
+}
+
+export interface ErrorReportRecord {
+  readonly event: Record<string, unknown>;
+  readonly hint: unknown;
+}
+
+/** What the simulated device saw the app do; read back by tests and demos, never by the app. */
+export class DeviceRecords {
+  readonly consoleLog: string[] = [];
+  readonly developerLog: DeveloperLogEntry[] = [];
+  readonly analytics: { name: string; parameters: Record<string, string> }[] = [];
+  readonly flurry: { call: string; value: unknown }[] = [];
+  readonly errorReports: ErrorReportRecord[] = [];
+  readonly channelCalls: ChannelCallRecord[] = [];
+  readonly orientations: (readonly DeviceOrientation[])[] = [];
+  readonly overlays: (readonly SystemOverlay[])[] = [];
+  readonly openedUrls: string[] = [];
+  readonly lifecycle: string[] = [];
+  readonly media: Record<string, unknown> = {};
+  appClosed = false;
+
+  constructor(private readonly readPreferences: () => Record<string, unknown>) {}
+
+  snapshot(): unknown {
+    return JSON.parse(JSON.stringify({ ...this, preferences: this.readPreferences() }));
+  }
+}

@@ -1,0 +1,45 @@
+import type { SystemNavigation } from '../../platform/system_navigation';
+import type { Unsubscribe } from '../../platform/unavailable';
+
+const GUARD = { velmoraBackGuard: true };
+
+/**
+ * The browser's back button is the system back: a guard history entry catches it and is
+ * put back each time. Closing the app leaves a closed screen, as a phone shows its home.
+ */
+export class HistorySystemNavigation implements SystemNavigation {
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly onClosed: () => void) {
+    history.replaceState({}, '');
+    history.pushState(GUARD, '');
+    addEventListener('popstate', () => {
+      if (this.closed) return;
+      history.pushState(GUARD, '');
+      for (const listener of this.listeners) listener();
+    });
+  }
+
+  initialRoute(): string {
+    const route = location.hash.replace(/^#/, '');
+    return route.startsWith('/') ? route : '/';
+  }
+
+  onBack(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  closeApp(): void {
+    this.closed = true;
+    this.onClosed();
+    const screen = document.createElement('div');
+    screen.setAttribute('role', 'status');
+    screen.textContent = 'Velmora was closed';
+    screen.style.cssText =
+      'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;' +
+      'background:#111;color:#eee;font:16px sans-serif';
+    document.body.replaceChildren(screen);
+  }
+}

@@ -1,0 +1,34 @@
+import type { AssetBundle } from './assets';
+import type { DeviceInfo } from './device_info';
+import type { ErrorReporter } from './error_reporter';
+import type { FirebaseCore } from './firebase_core';
+import type { FlurryBridge } from './flurry';
+import type { FontLoader } from './fonts';
+import type { Http } from './http';
+import type { KeyValueStore } from './key_value_store';
+import type { AppLifecycle } from './lifecycle';
+import type { Locales } from './locales';
+import type { LogSinks } from './logs';
+import type { MethodChannels } from './method_channel';
+import type { SystemChrome } from './system_chrome';
+import type { SystemNavigation } from './system_navigation';
+import type { UrlLauncher } from './url_launcher';
+
+/** Every facility a host supplies to the framework. */
+export interface Platform {
+  readonly assets: AssetBundle;
+  readonly channels: MethodChannels;
+  readonly device: DeviceInfo;
+  readonly errorReporter: ErrorReporter;
+  readonly firebase: FirebaseCore;
+  readonly flurry: FlurryBridge;
+  readonly fonts: FontLoader;
+  readonly http: Http;
+  readonly keyValueStore: KeyValueStore;
+  readonly lifecycle: AppLifecycle;
+  readonly locales: Locales;
+  readonly logs: LogSinks;
+  readonly navigation: SystemNavigation;
+  readonly systemChrome: SystemChrome;
+  readonly urlLauncher: UrlLauncher;
+}

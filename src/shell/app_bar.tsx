@@ -1,0 +1,148 @@
+import AppBar from '@mui/material/AppBar';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme, type Theme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
+import type { ActivityDefinition, AppBarAction } from '../definition/model';
+import { argbToCss, isOpaque } from '../definition/style';
+import type { IconTheme } from '../definition/theme';
+import { openDrawer } from './drawer';
+import { usePageContext, type PageContext } from './page_context';
+import { useRoot } from './root_context';
+
+export const TOOLBAR_HEIGHT = 56;
+const MAX_VISIBLE_ACTIONS = 3;
+
+function iconStyle(icon: IconTheme | undefined): CSSProperties | undefined {
+  return icon && { fontSize: icon.size, color: icon.color, opacity: icon.opacity };
+}
+
+function AppBarIcon({ name, icon }: { readonly name: string; readonly icon?: IconTheme }) {
+  return <Icon style={iconStyle(icon)}>{name}</Icon>;
+}
+
+function openOverflowMenu(
+  page: PageContext,
+  anchor: HTMLElement,
+  actions: readonly AppBarAction[],
+  icon?: IconTheme,
+) {
+  const { stack } = page;
+  const route = stack.popup('menu', () => (
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={() => stack.removeRoute(route)}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { sx: { mt: '50px' } }, list: { sx: { p: 1 } } }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.label}
+          onClick={() => {
+            stack.removeRoute(route);
+            action.onSelected();
+          }}
+        >
+          <AppBarIcon name={action.icon} icon={icon} />
+          <Typography sx={{ ml: 2 }}>{action.label}</Typography>
+        </MenuItem>
+      ))}
+    </Menu>
+  ));
+  void stack.push(route);
+}
+
+export function appBarBackground(theme: Theme): string {
+  const style = theme.velmora.appBar;
+  return style ? argbToCss(style.backgroundColor) : theme.palette.primary.main;
+}
+
+function appBarElevation(theme: Theme): number | undefined {
+  const style = theme.velmora.appBar;
+  // The primary colour of a generated scheme is always opaque.
+  return style && !isOpaque(style.backgroundColor) ? 0 : undefined;
+}
+
+interface ToolbarContentProps {
+  readonly definition: ActivityDefinition;
+  readonly actions: readonly AppBarAction[];
+  readonly opacity?: number;
+}
+
+/** Leading button, title and actions of an activity's app bar. */
+export function ActivityToolbar({ definition, actions, opacity = 1 }: ToolbarContentProps) {
+  const theme = useTheme();
+  const page = usePageContext();
+  const { config } = useRoot();
+  const style = theme.velmora.appBar;
+  const leading = definition.leadingNavigation;
+  const showBack = leading !== 'none' && leading !== 'drawer' && page.stack.canPop();
+  const visible = actions.length > MAX_VISIBLE_ACTIONS ? actions.slice(0, 2) : actions;
+  const overflow = actions.length > MAX_VISIBLE_ACTIONS ? actions.slice(2) : [];
+  const titleStyle = style?.title ?? theme.velmora.primaryTextTheme.headline6;
+  return (
+    <Toolbar
+      disableGutters
+      sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, opacity, px: 0.5 }}
+    >
+      {showBack && (
+        <IconButton aria-label="Back" color="inherit" onClick={() => page.stack.pop()}>
+          <AppBarIcon name="arrow_back" icon={style?.leadingIcon} />
+        </IconButton>
+      )}
+      {leading === 'drawer' && (
+        <IconButton
+          aria-label="Open navigation menu"
+          color="inherit"
+          onClick={() => openDrawer(page, config.drawer)}
+        >
+          <AppBarIcon name="menu" icon={style?.leadingIcon} />
+        </IconButton>
+      )}
+      <Typography component="h1" noWrap sx={{ flex: 1, mx: 2, ...titleStyle }}>
+        {definition.showTitle ? definition.title : ''}
+      </Typography>
+      {visible.map((action) => (
+        <IconButton
+          key={action.label}
+          aria-label={action.label}
+          color="inherit"
+          onClick={action.onSelected}
+        >
+          <AppBarIcon name={action.icon} icon={style?.actionsIcon} />
+        </IconButton>
+      ))}
+      {overflow.length > 0 && (
+        <IconButton
+          aria-label="More options"
+          color="inherit"
+          onClick={(event) =>
+            openOverflowMenu(page, event.currentTarget, overflow, style?.actionsIcon)
+          }
+        >
+          <AppBarIcon name="more_vert" icon={style?.actionsIcon} />
+        </IconButton>
+      )}
+    </Toolbar>
+  );
+}
+
+/** The fixed app bar block of an activity page: 56 plus the status bar's height. */
+export function ActivityAppBar({ definition, actions }: Omit<ToolbarContentProps, 'opacity'>) {
+  const theme = useTheme();
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      sx={{ bgcolor: appBarBackground(theme), pt: 'env(safe-area-inset-top)', flexShrink: 0 }}
+    >
+      <ActivityToolbar definition={definition} actions={actions} />
+    </AppBar>
+  );
+}

@@ -1,0 +1,114 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { Fragment, useLayoutEffect, useRef } from 'react';
+import { findActivity } from '../app/config';
+import type { DrawerDefinition } from '../definition/model';
+import { NavigationCoordinator, openActivity } from './navigation_coordinator';
+import type { PageContext } from './page_context';
+import { useRoot } from './root_context';
+
+/** The drawer list's scroll position, kept for as long as the app runs. */
+export class DrawerScrollPosition {
+  private offset = 0;
+
+  get value(): number {
+    return this.offset;
+  }
+
+  remember(offset: number): void {
+    this.offset = offset;
+  }
+}
+
+function AppDrawer({
+  drawer,
+  page,
+  onClose,
+}: {
+  readonly drawer: DrawerDefinition;
+  readonly page: PageContext;
+  readonly onClose: () => void;
+}) {
+  const pageTheme = useTheme();
+  const { config, services } = useRoot();
+  const scroll = services.get(DrawerScrollPosition);
+  const list = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = scroll.value;
+  }, [scroll]);
+  const { primaryTextTheme } = pageTheme.velmora;
+  const dividerColor = pageTheme.palette.text.primary;
+  return (
+    <ThemeProvider theme={pageTheme}>
+      <Drawer open onClose={onClose}>
+        <Box
+          sx={{
+            bgcolor: 'primary.main',
+            mb: 1,
+            pt: 2,
+            px: 2,
+            pb: 1,
+            minHeight: 160,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <Box sx={primaryTextTheme.headline5}>{drawer.headerTitle}</Box>
+          <Box sx={primaryTextTheme.subtitle1}>{drawer.headerSubtitle}</Box>
+        </Box>
+        <List
+          ref={list}
+          disablePadding
+          onScroll={(event) => scroll.remember(event.currentTarget.scrollTop)}
+          sx={{ flex: 1, overflowY: 'scroll' }}
+        >
+          {drawer.entries.map((entry, index) => (
+            <Fragment key={entry.route}>
+              {index > 0 && (
+                <Divider
+                  sx={{
+                    borderColor: dividerColor,
+                    opacity: 0.24,
+                    borderBottomWidth: 0.75,
+                    ml: '15px',
+                  }}
+                />
+              )}
+              <ListItemButton
+                onClick={() => {
+                  onClose();
+                  const target = findActivity(config, entry.route);
+                  if (target) {
+                    void openActivity(
+                      services.get(NavigationCoordinator),
+                      page.stack,
+                      target.definition,
+                    );
+                  }
+                }}
+              >
+                <ListItemText primary={entry.title} />
+              </ListItemButton>
+            </Fragment>
+          ))}
+        </List>
+      </Drawer>
+    </ThemeProvider>
+  );
+}
+
+/** Opens the drawer as a sheet route, so the system back closes it first. */
+export function openDrawer(page: PageContext, drawer: DrawerDefinition): void {
+  const { stack } = page;
+  const route = stack.popup('sheet', () => (
+    <AppDrawer drawer={drawer} page={page} onClose={() => stack.removeRoute(route)} />
+  ));
+  void stack.push(route);
+}

@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
+import { RatePromptService } from '../engagement/rate_prompt_service';
+import { usePageContext } from './page_context';
+import { useRoot } from './root_context';
+
+/** Runs the rate check once after every build of the page that calls it. */
+function useRateCheckAfterEveryBuild(): void {
+  const page = usePageContext();
+  const { services } = useRoot();
+  useEffect(() => {
+    requestAnimationFrame(() => services.get(RatePromptService).maybeShow(page));
+  });
+}
+
+interface PageFrameProps {
+  readonly definition: ActivityDefinition;
+  readonly children: ReactNode;
+}
+
+/** Theme, background, banner slot, label and rate check shared by every activity page. */
+export function PageFrame({ definition, children }: PageFrameProps) {
+  useRateCheckAfterEveryBuild();
+  const { config, themes, platform } = useRoot();
+  const theme = themes.themeFor(definition.themeOverride ?? config.theme);
+  const background = definition.backgroundImage;
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        role="main"
+        aria-label={PAGE_LABELS[definition.kind]}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          ...(background && {
+            backgroundImage: `url("${platform.assets.url(background)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+          }),
+        }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children}
+        </Box>
+        <Box data-slot="banner" />
+      </Box>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+
+/** A full-screen page, or a popup route shown over the page below it. */
+export type RouteKind = 'page' | 'dialog' | 'menu' | 'sheet';
+
+export interface PageRoute {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+}
+
+export interface PageStackObserver {
+  didPush?(route: PageRoute, previous: PageRoute | undefined): void;
+  didPop?(route: PageRoute, previous: PageRoute | undefined): void;
+  didRemove?(route: PageRoute, previous: PageRoute | undefined): void;
+  didReplace?(route: PageRoute, old: PageRoute): void;
+}
+
+export type RouteBuilder = () => ReactNode;
+
+/** The app's single page stack with named routes. */
+export class PageStack {
+  private routes: readonly PageRoute[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly observers: PageStackObserver[] = [];
+
+  constructor(private readonly table: ReadonlyMap<string, RouteBuilder>) {}
+
+  addObserver(observer: PageStackObserver): void {
+    this.observers.push(observer);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  current = (): readonly PageRoute[] => this.routes;
+
+  get top(): PageRoute | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  contains(route: PageRoute): boolean {
+    return this.routes.includes(route);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  named(name: string): PageRoute {
+    const build = this.table.get(name);
+    if (!build) throw new Error(`No route named "${name}"`);
+    return this.create({ name, kind: 'page', build });
+  }
+
+  popup(kind: Exclude<RouteKind, 'page'>, build: RouteBuilder): PageRoute {
+    return this.create({ name: undefined, kind, build });
+  }
+
+  /** Resolves with the value the route is popped with. */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const previous = this.top;
+    const result = this.awaitResult<T>(route);
+    this.set([...this.routes, route]);
+    this.notify((o) => o.didPush?.(route, previous));
+    return result;
+  }
+
+  pushNamed(name: string): Promise<unknown> {
+    return this.push(this.named(name));
+  }
+
+  /** Pushes the route, then removes the routes below it until `keep` holds for one. */
+  pushAndRemoveUntil(route: PageRoute, keep: (route: PageRoute) => boolean): void {
+    const previous = this.top;
+    void this.push(route);
+    const below = this.routes.slice(0, -1);
+    let index = below.length - 1;
+    while (index >= 0 && !keep(below[index] as PageRoute)) index--;
+    const removed = below.slice(index + 1).reverse();
+    this.set([...below.slice(0, index + 1), route]);
+    for (const old of removed) {
+      this.finish(old, undefined);
+      this.notify((o) => o.didRemove?.(old, previous));
+    }
+  }
+
+  pop(result?: unknown): boolean {
+    const route = this.top;
+    if (!route) return false;
+    return this.removeRoute(route, result);
+  }
+
+  /** Takes the route off the stack; a route below the top is removed without a pop. */
+  removeRoute(route: PageRoute, result?: unknown): boolean {
+    const index = this.routes.indexOf(route);
+    if (index < 0) return false;
+    const wasTop = index === this.routes.length - 1;
+    this.set(this.routes.filter((r) => r !== route));
+    this.finish(route, result);
+    const now = this.routes[index - 1];
+    if (wasTop) this.notify((o) => o.didPop?.(route, this.top));
+    else this.notify((o) => o.didRemove?.(route, now));
+    return true;
+  }
+
+  replace(old: PageRoute, route: PageRoute): void {
+    const index = this.routes.indexOf(old);
+    if (index < 0) throw new Error('The route to replace is not on the stack');
+    const routes = [...this.routes];
+    routes[index] = route;
+    this.set(routes);
+    this.finish(old, undefined);
+    this.notify((o) => o.didReplace?.(route, old));
+  }
+
+  private create(fields: Omit<PageRoute, 'id'>): PageRoute {
+    return { id: this.nextId++, ...fields };
+  }
+
+  private awaitResult<T>(route: PageRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.results.set(route.id, resolve as (value: unknown) => void);
+    });
+  }
+
+  private finish(route: PageRoute, result: unknown): void {
+    this.results.get(route.id)?.(result);
+    this.results.delete(route.id);
+  }
+
+  private set(routes: readonly PageRoute[]): void {
+    this.routes = routes;
+    for (const listener of this.listeners) listener();
+  }
+
+  private notify(call: (observer: PageStackObserver) => void): void {
+    for (const observer of this.observers) call(observer);
+  }
+}

@@ -1,0 +1,108 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { findActivity, type AppConfig } from '../app/config';
+import type { ServiceRegistry } from '../app/services';
+import { ActivePlayerController } from '../audio_utilities/active_player_controller';
+import type { ActivityDefinition, ActivityKind } from '../definition/model';
+import type { ThemeFactory } from '../definition/theme';
+import { RatePromptService } from '../engagement/rate_prompt_service';
+import type { Platform } from '../platform';
+import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
+import { DrawerScrollPosition } from './drawer';
+import { NavigationCoordinator } from './navigation_coordinator';
+import { OrientationObserver } from './orientation_observer';
+import { PageStack, type RouteBuilder } from './page_stack';
+import { PageStackView } from './page_stack_view';
+import { RootContext, type RootValue } from './root_context';
+import { RouteTracker } from './route_tracker';
+import { SplashScreen } from './splash/splash_screen';
+import { StartupStatus } from './splash/startup_status';
+
+export const SPLASH_ROUTE = '/splash';
+
+/** Builds the screen of each activity kind. */
+export type PageBuilders = {
+  readonly [K in ActivityKind]: (definition: Extract<ActivityDefinition, { kind: K }>) => ReactNode;
+};
+
+function buildPage(builders: PageBuilders, definition: ActivityDefinition): ReactNode {
+  switch (definition.kind) {
+    case 'dashboard_activity':
+      return builders.dashboard_activity(definition);
+    case 'audio_player_activity':
+      return builders.audio_player_activity(definition);
+    case 'about_activity':
+      return builders.about_activity(definition);
+  }
+}
+
+function routeTable(config: AppConfig, builders: PageBuilders): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const entry of config.activities) {
+    const route = entry.definition.route;
+    table.set(route, () => buildPage(builders, (findActivity(config, route) ?? entry).definition));
+  }
+  table.set(SPLASH_ROUTE, () => {
+    const home = findActivity(config, config.homeRoute);
+    if (!home) throw new Error(`No activity has the home route ${config.homeRoute}`);
+    return <SplashScreen settings={config.splash} home={home.definition} />;
+  });
+  return table;
+}
+
+export interface RootOptions {
+  readonly config: AppConfig;
+  readonly services: ServiceRegistry;
+  readonly platform: Platform;
+  readonly themes: ThemeFactory;
+  readonly pages: PageBuilders;
+}
+
+/** Creates the root of the user interface: services, route table, page stack and back button. */
+export function createRoot({ config, services, platform, themes, pages }: RootOptions): {
+  element: ReactElement;
+  stack: PageStack;
+} {
+  services.get(RatePromptService).init(config.rateDialog);
+  services.registerLazy(ActivePlayerController, () => new ActivePlayerController());
+  services.registerLazy(StartupStatus, () => new StartupStatus());
+  services.registerLazy(DrawerScrollPosition, () => new DrawerScrollPosition());
+
+  const stack = new PageStack(routeTable(config, pages));
+  stack.addObserver(
+    new OrientationObserver(platform.systemChrome, services.get(ActivePlayerController)),
+  );
+  stack.addObserver(new NavigationBreadcrumbs(platform.errorReporter));
+  stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities));
+
+  platform.navigation.onBack(() => {
+    if (stack.canPop()) stack.pop();
+    else platform.navigation.closeApp();
+  });
+
+  const asked = platform.navigation.initialRoute();
+  void stack.pushNamed(asked !== '/' && stack.hasRoute(asked) ? asked : SPLASH_ROUTE);
+
+  const rtl = themes.direction === 'rtl';
+  const cache = createCache({
+    key: rtl ? 'rtl' : 'ltr',
+    stylisPlugins: rtl ? [prefixer, rtlPlugin] : [prefixer],
+  });
+  const root: RootValue = { config, services, platform, themes };
+  const element = (
+    <CacheProvider value={cache}>
+      <RootContext.Provider value={root}>
+        <ThemeProvider theme={themes.themeFor(config.theme)}>
+          <CssBaseline />
+          <PageStackView stack={stack} />
+        </ThemeProvider>
+      </RootContext.Provider>
+    </CacheProvider>
+  );
+  return { element, stack };
+}

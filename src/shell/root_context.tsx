@@ -1,0 +1,46 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import type { AppConfig } from '../app/config';
+import type { ServiceRegistry, ServiceType } from '../app/services';
+import type { ThemeFactory } from '../definition/theme';
+import type { Platform } from '../platform';
+
+/** What the root of the user interface hands to every screen. */
+export interface RootValue {
+  readonly config: AppConfig;
+  readonly services: ServiceRegistry;
+  readonly platform: Platform;
+  readonly themes: ThemeFactory;
+}
+
+export const RootContext = createContext<RootValue | null>(null);
+
+export function useRoot(): RootValue {
+  const root = useContext(RootContext);
+  if (!root) throw new Error('useRoot is used outside the root of the user interface');
+  return root;
+}
+
+export function useAppConfig(): AppConfig {
+  return useRoot().config;
+}
+
+export function useService<T>(type: ServiceType<T>): T {
+  return useRoot().services.get(type);
+}
+
+/** A state holder: its current value and the stream of its changes. */
+export interface StateHolder<T> {
+  readonly value: T;
+  readonly changes: Observable<T>;
+}
+
+export function useHolder<T>(holder: StateHolder<T>): T {
+  return useSyncExternalStore(
+    (onChange) => {
+      const subscription = holder.changes.subscribe(() => onChange());
+      return () => subscription.unsubscribe();
+    },
+    () => holder.value,
+  );
+}

@@ -1,0 +1,56 @@
+import type { ActivityDefinition } from '../definition/model';
+import type { FlurryBridge } from '../platform/flurry';
+import type { NavigationInterceptor } from '../shell/navigation_coordinator';
+import type { PreferenceStore } from '../engagement/preferences';
+
+export interface FlurrySettings {
+  readonly apiKey: string;
+  readonly userId: string;
+  readonly versionName: string;
+}
+
+/** The app's single event sink; events go to Flurry. */
+export class AnalyticsService {
+  constructor(private readonly flurry: FlurryBridge) {}
+
+  logEvent(name: string, parameters: Readonly<Record<string, string>> = {}): void {
+    this.flurry.logEvent(name, parameters).catch(() => undefined);
+  }
+
+  /** Sends each call without waiting for the previous one's result. */
+  configure(settings: FlurrySettings): void {
+    const ignore = (): undefined => undefined;
+    this.flurry
+      .build(settings.apiKey)
+      .then((agent) => {
+        agent.setReportLocation(false).catch(ignore);
+        agent.setIncludeBackgroundSessionsInMetrics(false).catch(ignore);
+        agent.setDataSaleOptOut(true).catch(ignore);
+        agent.setUserId(settings.userId).catch(ignore);
+        agent.setVersionName(settings.versionName).catch(ignore);
+      })
+      .catch(ignore);
+  }
+}
+
+export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Joins the navigation interceptors once Firebase is ready; never takes a navigation over. */
+export class FirebaseAnalyticsHandler implements NavigationInterceptor {
+  enabled = true;
+
+  constructor(preferences: PreferenceStore) {
+    preferences
+      .open()
+      .then((prefs) => {
+        this.enabled = prefs.getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
+      })
+      .catch(() => undefined);
+  }
+
+  async interceptNavigation(_destination: ActivityDefinition): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(_destination: ActivityDefinition): void {}
+}

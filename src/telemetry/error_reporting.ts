@@ -1,0 +1,54 @@
+import type { AppConfig } from '../app/config';
+import { releaseName } from '../app/config';
+import type {
+  ErrorHint,
+  ErrorReporter,
+  ErrorReporterOptions,
+  ErrorReporterScope,
+  ReportedEvent,
+} from '../platform/error_reporter';
+
+export const SAMPLE_RATE = 0.1;
+
+/** Tags an event with the activity when it was captured with a text hint. */
+export function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint | undefined): E {
+  if (typeof hint === 'string') {
+    event.tags = { ...(event.tags ?? {}), activity: hint };
+  }
+  return event;
+}
+
+export function reporterOptions(config: AppConfig): ErrorReporterOptions {
+  return {
+    dsn: config.errorReporting.dsn,
+    release: releaseName(config),
+    sampleRate: SAMPLE_RATE,
+    beforeSend: tagActivity,
+  };
+}
+
+export function reporterScope(config: AppConfig): ErrorReporterScope {
+  return {
+    userId: config.errorReporting.userId,
+    tags: {
+      builderVersion: config.builderVersion,
+      appId: config.packageId,
+      appVersion: config.appVersion,
+      versionCode: String(config.versionCode),
+    },
+  };
+}
+
+/** Explicit error capture for the rest of the app. */
+export class ErrorReporting {
+  constructor(private readonly reporter: ErrorReporter) {}
+
+  /** Never rejects: a failing capture must not stop the caller. */
+  async capture(error: unknown, hint?: ErrorHint): Promise<void> {
+    try {
+      await this.reporter.captureException(error, hint);
+    } catch {
+      // The reporter handles its own failures; the caller carries on.
+    }
+  }
+}

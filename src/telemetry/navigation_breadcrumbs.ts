@@ -1,0 +1,35 @@
+import type { ErrorReporter } from '../platform/error_reporter';
+import type { PageRoute, PageStackObserver } from '../shell/page_stack';
+
+export const NAVIGATION_TRACE_OPERATION = 'UINavigationTracing';
+const TRACE_FINISH_MS = 3000;
+
+const describe = (route: PageRoute | undefined): string | null =>
+  route ? (route.name ?? route.kind) : null;
+
+/** Leaves a breadcrumb for every page change and traces each screen change for 3 s. */
+export class NavigationBreadcrumbs implements PageStackObserver {
+  constructor(private readonly reporter: ErrorReporter) {}
+
+  didPush(route: PageRoute, previous: PageRoute | undefined): void {
+    this.record('didPush', route, previous);
+  }
+
+  didPop(route: PageRoute, previous: PageRoute | undefined): void {
+    this.record('didPop', previous, route);
+  }
+
+  didReplace(route: PageRoute, old: PageRoute): void {
+    this.record('didReplace', route, old);
+  }
+
+  private record(state: string, to: PageRoute | undefined, from: PageRoute | undefined): void {
+    this.reporter.addBreadcrumb({
+      category: 'navigation',
+      message: state,
+      data: { state, to: describe(to), from: describe(from) },
+    });
+    const finish = this.reporter.startTrace(NAVIGATION_TRACE_OPERATION, describe(to) ?? '');
+    setTimeout(finish, TRACE_FINISH_MS);
+  }
+}
