@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { readBuildSettings } from './src/app/build_settings';
-import { hubEmulator } from './dev/hub_emulator';
+import { readBuildSettings } from './src/app/build_settings.ts';
+import { hubEmulator } from './dev/hub_emulator.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

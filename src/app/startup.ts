@@ -67,7 +67,10 @@ export async function startApp({
     await initializeAdsAndHub(config, platform, services);
 
     platform.firebase.initializeDefaultApp().then(
-      () => coordinator.register(new FirebaseAnalyticsHandler(preferences)),
+      () =>
+        coordinator.register(
+          services.register(FirebaseAnalyticsHandler, new FirebaseAnalyticsHandler(preferences)),
+        ),
       (error: unknown) => {
         logs.developer('Firebase init(analytics) failed');
         logs.developer(String(error));

@@ -14,6 +14,7 @@ import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import { DrawerScrollPosition } from './drawer';
+import { supportedLocales } from './locales';
 import { NavigationCoordinator } from './navigation_coordinator';
 import { OrientationObserver } from './orientation_observer';
 import { PageStack, type RouteBuilder } from './page_stack';
@@ -87,6 +88,11 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
 
   const asked = platform.navigation.initialRoute();
   void stack.pushNamed(asked !== '/' && stack.hasRoute(asked) ? asked : SPLASH_ROUTE);
+
+  const { locales } = supportedLocales(platform.locales.deviceLocales());
+  document.title = config.appName;
+  document.documentElement.lang = locales[0] ?? 'en-US';
+  document.documentElement.dir = themes.direction;
 
   const rtl = themes.direction === 'rtl';
   const cache = createCache({

@@ -58,8 +58,10 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
-    const id = Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+    // The client may hand the event to its transport before it returns, so the id comes first.
+    const id = crypto.randomUUID().replace(/-/g, '');
     if (hint !== undefined) this.hints.set(id, hint);
+    Sentry.captureException(error, { event_id: id, data: hint });
     await Sentry.flush(FLUSH_TIMEOUT_MS);
     this.hints.delete(id);
   }

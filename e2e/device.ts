@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+
+export const HUB_HOST = 'hub.velmora.test';
+export const HOME_ROUTE = '/dashboard_1696702824_6f0a00a604';
+
+export interface Records {
+  consoleLog: string[];
+  developerLog: { sequence: number; time: number; message: string }[];
+  analytics: { name: string; parameters: Record<string, string> }[];
+  errorReports: {
+    event: Record<string, unknown> & { tags?: Record<string, string> };
+    hint: unknown;
+  }[];
+  channelCalls: { channel: string; method: string; arguments: unknown; result: unknown }[];
+  orientations: string[][];
+  overlays: string[][];
+  openedUrls: string[];
+  preferences: Record<string, number | boolean>;
+  appClosed: boolean;
+}
+
+export function records(page: Page): Promise<Records> {
+  return page.evaluate(() => window.velmoraDevice?.records() as Records);
+}
+
+/** Answers the hub's pings with the given settings and its events with {}; returns what it saw. */
+export async function answerHub(page: Page, settings: Record<string, unknown> = {}) {
+  const seen: URL[] = [];
+  await page.route(`https://${HUB_HOST}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    seen.push(url);
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify(url.pathname === '/v3/ping/' ? settings : {}),
+    });
+  });
+  return seen;
+}
+
+export const splash = (page: Page) => page.getByTestId('splash');
+// Located by its label: an open dialog hides the page from the accessibility tree.
+export const dashboard = (page: Page) => page.locator('[role=main][aria-label="Dashboard page"]');
+
+/** Opens the app with the hub ending the splash at once, and waits for the home dashboard. */
+export async function openHome(page: Page, query = '') {
+  const hub = await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await page.goto(`/${query}`);
+  await expect(dashboard(page)).toBeVisible();
+  return hub;
+}

@@ -1,0 +1,6 @@
+interface Window {
+  velmoraDevice?: {
+    records(): unknown;
+    setLifecycle(state: 'paused' | 'resumed'): void;
+  };
+}

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { dashboard, openHome, records } from './device';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+test('a day after the first start a page build opens the rate prompt; NO THANKS ends it for good', async ({
+  page,
+}) => {
+  await openHome(page);
+  const { preferences } = await records(page);
+  expect(preferences.rateApp_launches).toBe(1);
+  const firstStartPlusDay = preferences.rateApp_minimumDate as number;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.clock.setFixedTime(firstStartPlusDay + 1000);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(
+    "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
+  );
+  await expect(dialog.getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  await page.screenshot({ path: 'test-results/rate-prompt.png' });
+
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await records(page)).preferences.rateApp_doNotOpenAgain).toBe(true);
+
+  await page.clock.setFixedTime(firstStartPlusDay + 30 * DAY);
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await records(page)).preferences.rateApp_launches).toBe(3);
+});
+
+test('back closes the open prompt first and counts as MAYBE LATER', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+  await openHome(page);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  const before = Date.now();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  const seen = await records(page);
+  expect(seen.appClosed).toBe(false);
+  expect(seen.preferences.rateApp_minimumDate).toBeGreaterThanOrEqual(before + DAY - 1000);
+  expect(seen.preferences.rateApp_doNotOpenAgain).toBe(false);
+});
+
+test('RATE opens the store listing through the host', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+  await openHome(page);
+  await page.getByRole('button', { name: 'RATE', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(async () => (await records(page)).channelCalls)
+    .toEqual([
+      {
+        channel: 'rate_prompt',
+        method: 'launchStore',
+        arguments: { appId: 'com.orvane.velmora' },
+        result: 2,
+      },
+    ]);
+  const seen = await records(page);
+  expect(seen.openedUrls).toEqual([
+    'https://play.google.com/store/apps/details?id=com.orvane.velmora',
+  ]);
+  expect(seen.preferences.rateApp_doNotOpenAgain).toBe(true);
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { startApp } from '../../src/app/startup';
+import { InterstitialController } from '../../src/ads/interstitial_controller';
+import { FirebaseAnalyticsHandler } from '../../src/telemetry/analytics';
+import { HubClient } from '../../src/telemetry/hub_client';
+import { Logs } from '../../src/telemetry/logs';
+import type { PageBuilders } from '../../src/shell/root';
+import { fakePlatform, type FakePlatformOptions } from '../fakes/platform';
+
+const PAGES: PageBuilders = {
+  dashboard_activity: () => null,
+  audio_player_activity: () => null,
+  about_activity: () => null,
+};
+
+async function start(options: FakePlatformOptions = {}) {
+  const platform = fakePlatform(options);
+  const attach = vi.fn();
+  const app = await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+  await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
+  return { platform, app, attach };
+}
+
+describe('start-up', () => {
+  it('attaches the UI, then configures Flurry and logs one v3-app-launch', async () => {
+    const { platform } = await start();
+    await vi.waitFor(() => expect(platform.flurry.calls).toHaveLength(6));
+    expect(platform.flurry.calls).toEqual([
+      'build:TESTKEYANDROID000000',
+      'setReportLocation:false',
+      'setIncludeBackgroundSessionsInMetrics:false',
+      'setDataSaleOptOut:true',
+      'setUserId:3332704',
+      'setVersionName:2.70.5',
+    ]);
+    expect(platform.flurry.events).toEqual([
+      {
+        name: 'v3-app-launch',
+        parameters: {
+          builderVersion: '2.70.5',
+          packageName: 'com.orvane.velmora',
+          projectId: '3332704',
+        },
+      },
+    ]);
+  });
+
+  it('starts error reporting with the release, sample rate and scope', async () => {
+    const { platform } = await start();
+    expect(platform.errorReporter.options).toMatchObject({
+      release: 'com.orvane.velmora+1.0.0+1003@2.70.5',
+      sampleRate: 0.1,
+      dsn: '',
+    });
+    expect(platform.errorReporter.scope).toEqual({
+      userId: '33926',
+      tags: {
+        builderVersion: '2.70.5',
+        appId: 'com.orvane.velmora',
+        appVersion: '1.0.0',
+        versionCode: '1003',
+      },
+    });
+  });
+
+  it('creates the hub client and pings, and silences the debug print', async () => {
+    const { platform, app } = await start({ sdkInt: 19 });
+    expect(app.services.get(HubClient)).toBeInstanceOf(HubClient);
+    expect(app.services.get(InterstitialController).placements).toEqual([]);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(platform.http.requests[0]).toContain('/v3/ping/?_v=3&a=');
+    app.services.get(Logs).debug('hidden');
+    expect(platform.logs.debugLines).toEqual([]);
+  });
+
+  it('registers the Firebase handler, reading its stored flag', async () => {
+    const platform = fakePlatform();
+    platform.keyValueStore.values.set('FIREBASE_ANALYTICS_ENABLED', false);
+    const attach = vi.fn();
+    const app = await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+    await vi.waitFor(() => expect(app.services.has(FirebaseAnalyticsHandler)).toBe(true));
+    await vi.waitFor(() => expect(app.services.get(FirebaseAnalyticsHandler).enabled).toBe(false));
+  });
+
+  it('writes the two developer-log lines when Firebase fails and runs on', async () => {
+    const { platform, app } = await start({ firebaseError: new Error('no google-services') });
+    await vi.waitFor(() => expect(platform.logs.developerEntries).toHaveLength(2));
+    expect(platform.logs.developerEntries.map((entry) => [entry.sequence, entry.message])).toEqual([
+      [0, 'Firebase init(analytics) failed'],
+      [1, 'Error: no google-services'],
+    ]);
+    expect(app.services.has(FirebaseAnalyticsHandler)).toBe(false);
+  });
+
+  it('captures a failing ads-and-hub block once and still attaches the UI', async () => {
+    const { platform } = await start({ deviceInfoError: new Error('device info broke') });
+    expect(platform.errorReporter.captured).toEqual([
+      {
+        error: new Error('device info broke'),
+        hint: { 'Exception in ads initialization: ': 'Error: device info broke' },
+      },
+    ]);
+    expect(platform.logs.debugLines).toEqual([]);
+  });
+
+  it('ends start-up with the font loader error for an unknown family', async () => {
+    const platform = fakePlatform();
+    platform.fonts.load = (family) => {
+      throw new Error(`No font family by name '${family}' was found.`);
+    };
+    await expect(
+      startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach: vi.fn() }),
+    ).rejects.toThrow("No font family by name 'Roboto' was found.");
+  });
+});

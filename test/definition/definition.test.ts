@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { createAppConfig, findActivity, releaseName } from '../../src/app/config';
+import type { ActivityDefinition, DashboardActivityDefinition } from '../../src/definition/model';
+import { argbToCss } from '../../src/definition/style';
+import { deriveTheme } from '../../src/definition/theme';
+import type { FontLoader } from '../../src/platform/fonts';
+import { supportedLocales } from '../../src/shell/locales';
+
+const config = createAppConfig(readBuildSettings({}));
+const fonts: FontLoader = {
+  load: (family) => {
+    if (family === 'Roboto' || family === 'Lato') return `"${family}"`;
+    throw new Error(`No font family by name '${family}' was found.`);
+  },
+};
+const definition = (route: string): ActivityDefinition => {
+  const entry = findActivity(config, route);
+  if (!entry) throw new Error(`no activity ${route}`);
+  return entry.definition;
+};
+
+describe('the generated definition', () => {
+  it('has unique routes, a home route among them, and the release text', () => {
+    const routes = config.activities.map((entry) => entry.definition.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(routes).toContain(config.homeRoute);
+    expect(releaseName(config)).toBe('com.orvane.velmora+1.0.0+1003@2.70.5');
+  });
+
+  it('resolves every dashboard slot to an item', () => {
+    for (const entry of config.activities) {
+      if (entry.definition.kind !== 'dashboard_activity') continue;
+      for (const slot of (entry.definition as DashboardActivityDefinition).slots) {
+        expect(
+          findActivity(config, slot.route)?.items.get(slot.itemKey),
+          slot.itemKey,
+        ).toBeDefined();
+      }
+    }
+  });
+
+  it('lists the player keywords and tracks in generated order', () => {
+    const player = definition('/audioplayer_1696703653_47fc63d022');
+    expect(player.searchKeywords).toHaveLength(62);
+    expect(player.searchKeywords.slice(0, 5)).toEqual([
+      'audio',
+      'player',
+      'Sound (20)',
+      'Sound 1',
+      'Sound 1',
+    ]);
+    expect(player.searchKeywords.slice(-3)).toEqual(['Sound (1)', 'Sound 20', 'Sound 20']);
+    if (player.kind !== 'audio_player_activity') throw new Error('not a player');
+    expect(player.tracks.tracks).toHaveLength(20);
+    expect(player.tracks.tracks[0]?.path).toBe(
+      'downloaded_assets/audioplayer_1696703653_47fc63d022/file_1697364429810.mp3',
+    );
+  });
+
+  it('builds the store addresses from the package and publisher', () => {
+    const second = findActivity(config, '/dashboard_1696703272_075559f5c4');
+    const urls = [...(second?.items.values() ?? [])].flatMap((item) =>
+      item.kind === 'linkCard' ? [item.url] : [],
+    );
+    expect(urls).toEqual([
+      'https://play.google.com/store/apps/details?id=com.orvane.velmora',
+      'https://play.google.com/store/apps/developer?id=Orvane',
+    ]);
+  });
+});
+
+describe('theme derivation', () => {
+  it('draws text in on-background although the generated styles are white', () => {
+    const theme = deriveTheme(config.theme, fonts);
+    expect(theme.typography.h1.color).toBe(argbToCss(0xff000000));
+    expect(theme.typography.subtitle1.color).toBe(argbToCss(0xff000000));
+    expect(theme.typography.h5).toMatchObject({
+      fontSize: '24px',
+      fontWeight: 300,
+      fontFamily: '"Roboto"',
+    });
+    expect(theme.velmora.primaryTextTheme.headline5.color).toBe(argbToCss(0xffffffff));
+    expect(theme.velmora.iconTheme).toEqual({ size: 20, color: argbToCss(0xff000000), opacity: 1 });
+    expect(theme.velmora.primaryIconTheme.color).toBe(argbToCss(0xffffffff));
+  });
+
+  it('maps the colour scheme to the page colours', () => {
+    const theme = deriveTheme(config.theme, fonts);
+    expect(theme.palette.primary.main).toBe(argbToCss(0xff206150));
+    expect(theme.palette.background.default).toBe(argbToCss(0xfff1f7f5));
+    expect(theme.palette.error.main).toBe(argbToCss(0xffb00020));
+    expect(theme.palette.divider).toBe('rgba(0, 0, 0, 0.1216)');
+    expect(theme.velmora.appBar).toBeUndefined();
+  });
+
+  it('uses the surface as primary colour in a dark scheme', () => {
+    const dark = {
+      ...config.theme,
+      colorScheme: { ...config.theme.colorScheme, brightness: 'dark' as const },
+    };
+    const theme = deriveTheme(dark, fonts);
+    expect(theme.palette.primary.main).toBe(argbToCss(0xffb5daea));
+    expect(theme.velmora.primaryTextTheme.body1.color).toBe(argbToCss(0xff000000));
+  });
+
+  it('adds the app bar style of an activity theme', () => {
+    const second = definition('/dashboard_1696703272_075559f5c4');
+    const theme = deriveTheme(second.themeOverride ?? config.theme, fonts);
+    expect(theme.velmora.appBar).toMatchObject({
+      backgroundColor: 0xffff1500,
+      title: { fontSize: 24, fontWeight: 700, color: argbToCss(0xffffffff) },
+      actionsIcon: { size: 24 },
+    });
+    expect(theme.typography.body1.color).toBe(argbToCss(0xff000000));
+  });
+
+  it('fails with the loader error for an unknown family', () => {
+    const styles = {
+      ...config.theme.textStyles,
+      caption: { ...config.theme.textStyles.caption, fontFamily: 'Comic' },
+    };
+    expect(() => deriveTheme({ ...config.theme, textStyles: styles }, fonts)).toThrow(
+      "No font family by name 'Comic' was found.",
+    );
+  });
+});
+
+describe('supported locales', () => {
+  it.each([
+    [[], ['en-US'], 'ltr'],
+    [['de-DE'], ['en-US'], 'ltr'],
+    [['ar-EG', 'en-US'], ['ar-EG'], 'rtl'],
+    [['iw-IL'], ['iw-IL'], 'rtl'],
+    [['fa'], ['fa'], 'rtl'],
+    [['in-ID'], ['en-US'], 'ltr'],
+  ])('%j gives %j %s', (device, locales, direction) => {
+    expect(supportedLocales(device)).toEqual({ locales, direction });
+  });
+});

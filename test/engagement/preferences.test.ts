@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
+import { MemoryKeyValueStore } from '../fakes/platform';
+
+describe('PreferenceStore', () => {
+  it('loads once for overlapping and later opens', async () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_launches', 3);
+    const store = new PreferenceStore(device);
+    const [a, b] = await Promise.all([store.open(), store.open()]);
+    expect(a).toBe(b);
+    expect(await store.open()).toBe(a);
+    expect(device.loads).toBe(1);
+    expect(a.getInt('rateApp_launches')).toBe(3);
+  });
+
+  it('hands a failed load to its waiters and tries again at the next open', async () => {
+    const device = new MemoryKeyValueStore();
+    device.failLoads = 1;
+    const store = new PreferenceStore(device);
+    await expect(Promise.all([store.open(), store.open()])).rejects.toThrow('storage unreadable');
+    await expect(store.open()).resolves.toBeDefined();
+    expect(device.loads).toBe(2);
+  });
+
+  it('reads typed values, absent keys as undefined, and refuses the wrong type', async () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('flag', true);
+    device.values.set('count', 2);
+    const prefs = await new PreferenceStore(device).open();
+    expect(prefs.getBool('flag')).toBe(true);
+    expect(prefs.getInt('missing')).toBeUndefined();
+    expect(() => prefs.getInt('flag')).toThrow(PreferenceTypeError);
+    expect(() => prefs.getBool('count')).toThrow(PreferenceTypeError);
+  });
+
+  it('updates the loaded copy at once and keeps it when the device write fails', async () => {
+    const device = new MemoryKeyValueStore();
+    const prefs = await new PreferenceStore(device).open();
+    const write = prefs.setInt('count', 5);
+    expect(prefs.getInt('count')).toBe(5);
+    await write;
+    expect(device.values.get('count')).toBe(5);
+    device.failWrites = true;
+    await expect(prefs.setBool('flag', true)).rejects.toThrow('disk full');
+    expect(prefs.getBool('flag')).toBe(true);
+  });
+});

@@ -1,0 +1,179 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from '../../src/engagement/preferences';
+import type { RateConfig } from '../../src/engagement/rate_config';
+import { RatePromptService } from '../../src/engagement/rate_prompt_service';
+import { PageStack } from '../../src/shell/page_stack';
+import { ErrorReporting } from '../../src/telemetry/error_reporting';
+import { FakeChannels, FakeErrorReporter, MemoryKeyValueStore } from '../fakes/platform';
+
+const DAY = 24 * 60 * 60 * 1000;
+const FIRST_START = Date.UTC(2026, 0, 1);
+const CONFIG: RateConfig = {
+  enabled: true,
+  minimumDays: 1,
+  remindDays: 1,
+  storeAppId: 'com.orvane.velmora',
+  message: 'Please rate us.',
+};
+
+let now = FIRST_START;
+
+async function launch(device: MemoryKeyValueStore, config: RateConfig = CONFIG) {
+  const channels = new FakeChannels();
+  const reporter = new FakeErrorReporter();
+  const service = new RatePromptService(
+    new PreferenceStore(device),
+    channels.channel('rate_prompt'),
+    new ErrorReporting(reporter),
+    () => now,
+  );
+  service.init(config);
+  await vi.waitFor(() => expect(service.ready || reporter.captured.length > 0).toBe(true));
+  const stack = new PageStack(new Map([['/page', () => null]]));
+  const route = stack.named('/page');
+  void stack.push(route);
+  const page = { stack, route };
+  return { service, stack, page, channels, reporter };
+}
+
+async function dialogShown(stack: PageStack) {
+  await vi.waitFor(() => expect(stack.top?.kind).toBe('dialog'));
+  const top = stack.top;
+  if (!top) throw new Error('no dialog');
+  return render(<>{top.build()}</>);
+}
+
+beforeEach(() => (now = FIRST_START));
+afterEach(() => document.body.replaceChildren());
+
+describe('rate prompt conditions', () => {
+  it('stores the first start + 1 day and one launch on a fresh install, and opens nothing that day', async () => {
+    const device = new MemoryKeyValueStore();
+    const { service, stack, page } = await launch(device);
+    expect(device.writes).toEqual([
+      ['rateApp_minimumDate', FIRST_START + DAY],
+      ['rateApp_launches', 1],
+      ['rateApp_doNotOpenAgain', false],
+    ]);
+    now = FIRST_START + DAY;
+    service.maybeShow(page);
+    await Promise.resolve();
+    expect(stack.top?.kind).toBe('page');
+  });
+
+  it('opens the dialog one second after the minimum date, with its texts', async () => {
+    const device = new MemoryKeyValueStore();
+    await launch(device);
+    now = FIRST_START + DAY + 1000;
+    const { service, stack, page } = await launch(device);
+    expect(device.values.get('rateApp_launches')).toBe(2);
+    service.maybeShow(page);
+    await dialogShown(stack);
+    expect(screen.getByText('Rate app')).toBeTruthy();
+    expect(screen.getByText('Please rate us.')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
+  });
+
+  it('shows the fallback message when the config has none', async () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const { service, stack, page } = await launch(device, { ...CONFIG, message: '' });
+    service.maybeShow(page);
+    await dialogShown(stack);
+    expect(screen.getByText(/please take a little bit of your time to review it !/)).toBeTruthy();
+    expect(screen.getByText(/shouldn't take you more than one minute\./)).toBeTruthy();
+  });
+
+  it.each([
+    ['MAYBE LATER', 'later'],
+    ['a dismissal', 'dismiss'],
+  ])('%s moves the minimum date to that moment + 1 day', async (_name, how) => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const { service, stack, page } = await launch(device);
+    service.maybeShow(page);
+    await dialogShown(stack);
+    now = FIRST_START + 5000;
+    if (how === 'later') fireEvent.click(screen.getByText('MAYBE LATER'));
+    else stack.pop();
+    await vi.waitFor(() =>
+      expect(device.values.get('rateApp_minimumDate')).toBe(FIRST_START + 5000 + DAY),
+    );
+    expect(stack.top?.kind).toBe('page');
+    now = FIRST_START + 5000 + DAY;
+    service.maybeShow(page);
+    await Promise.resolve();
+    expect(stack.top?.kind).toBe('page');
+  });
+
+  it.each([
+    ['NO THANKS', []],
+    [
+      'RATE',
+      [{ channel: 'rate_prompt', method: 'launchStore', args: { appId: 'com.orvane.velmora' } }],
+    ],
+  ])('%s ends the prompt for good', async (button, storeCalls) => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const first = await launch(device);
+    first.service.maybeShow(first.page);
+    await dialogShown(first.stack);
+    fireEvent.click(screen.getByText(button));
+    await vi.waitFor(() => expect(device.values.get('rateApp_doNotOpenAgain')).toBe(true));
+    await vi.waitFor(() => expect(first.channels.calls).toEqual(storeCalls));
+    expect(first.stack.top?.kind).toBe('page');
+    now += 400 * DAY;
+    const later = await launch(device);
+    later.service.maybeShow(later.page);
+    await Promise.resolve();
+    expect(later.stack.top?.kind).toBe('page');
+  });
+
+  it('opens nothing before its initialisation has completed', () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const service = new RatePromptService(
+      new PreferenceStore(device),
+      new FakeChannels().channel('rate_prompt'),
+      new ErrorReporting(new FakeErrorReporter()),
+      () => now,
+    );
+    service.init(CONFIG);
+    const stack = new PageStack(new Map([['/page', () => null]]));
+    const route = stack.named('/page');
+    void stack.push(route);
+    service.maybeShow({ stack, route });
+    expect(stack.top).toBe(route);
+  });
+
+  it('counts a page that went away before the dialog opened as a dismissal', async () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const { service, stack, page } = await launch(device);
+    const other = stack.named('/page');
+    stack.pushAndRemoveUntil(other, () => false);
+    service.maybeShow(page);
+    await vi.waitFor(() =>
+      expect(device.values.get('rateApp_minimumDate')).toBe(FIRST_START + DAY),
+    );
+    expect(stack.top).toBe(other);
+  });
+
+  it('stays not ready and reports when the store cannot be read', async () => {
+    const device = new MemoryKeyValueStore();
+    device.failLoads = 1;
+    const { service, reporter } = await launch(device);
+    expect(service.ready).toBe(false);
+    expect(reporter.captured).toHaveLength(1);
+  });
+
+  it('refuses a second init', async () => {
+    const { service } = await launch(new MemoryKeyValueStore());
+    expect(() => service.init(CONFIG)).toThrow(/already initialised/);
+  });
+});

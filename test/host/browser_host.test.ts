@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { readDeviceSettings } from '../../src/host/browser/device_settings';
+import { FetchHttp } from '../../src/host/browser/http';
+import { LocalStorageKeyValueStore } from '../../src/host/browser/key_value_store';
+import { SimulatedChannels } from '../../src/host/browser/method_channels';
+import { PlatformException } from '../../src/platform/method_channel';
+
+afterEach(() => localStorage.clear());
+
+describe('browser host', () => {
+  it('reads the simulated device from the query, with defaults', () => {
+    expect(readDeviceSettings(new URLSearchParams(''), 'network')).toEqual({
+      sdk: 34,
+      locale: undefined,
+      firebaseFails: false,
+      ringtone: 'true',
+      hub: 'network',
+      urlsBlocked: false,
+    });
+    const custom = readDeviceSettings(
+      new URLSearchParams(
+        'sdk=19&locale=ar-EG&firebase=fail&ringtone=denied&hub=emulator&urls=blocked',
+      ),
+      'network',
+    );
+    expect(custom).toEqual({
+      sdk: 19,
+      locale: 'ar-EG',
+      firebaseFails: true,
+      ringtone: 'denied',
+      hub: 'emulator',
+      urlsBlocked: true,
+    });
+    expect(
+      readDeviceSettings(new URLSearchParams('ringtone=maybe&hub=x'), 'emulator'),
+    ).toMatchObject({
+      ringtone: 'true',
+      hub: 'emulator',
+    });
+  });
+
+  it('keeps preferences in localStorage with their types', async () => {
+    const store = new LocalStorageKeyValueStore();
+    await store.write('rateApp_launches', 3);
+    await store.write('rateApp_doNotOpenAgain', true);
+    localStorage.setItem('unrelated', 'x');
+    expect(Object.fromEntries(await new LocalStorageKeyValueStore().loadAll())).toEqual({
+      rateApp_launches: 3,
+      rateApp_doNotOpenAgain: true,
+    });
+  });
+
+  it('sends hub requests to the emulator and everything else unchanged', async () => {
+    const fetch = vi.fn(
+      async () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const client = new FetchHttp('hub.velmora.test').createClient();
+    const response = await client.get('https://hub.velmora.test/v3/ping/?_v=3&a=b');
+    await client.get('https://other.test/x');
+    expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      '/__hub/v3/ping/?_v=3&a=b',
+      'https://other.test/x',
+    ]);
+    expect(response.contentType).toBe('application/json');
+    expect(new TextDecoder().decode(response.body)).toBe('{}');
+    vi.unstubAllGlobals();
+  });
+
+  it('records channel calls, their answers and their failures', async () => {
+    const calls: unknown[] = [];
+    const channels = new SimulatedChannels((call) => calls.push(call));
+    channels.handle('rate_prompt', 'launchStore', async () => 2);
+    await expect(
+      channels.channel('rate_prompt').invoke('launchStore', { appId: 'a' }),
+    ).resolves.toBe(2);
+    await expect(channels.channel('ringtone_set').invoke('setRingtone')).rejects.toBeInstanceOf(
+      PlatformException,
+    );
+    expect(calls).toEqual([
+      { channel: 'rate_prompt', method: 'launchStore', arguments: { appId: 'a' }, result: 2 },
+      {
+        channel: 'ringtone_set',
+        method: 'setRingtone',
+        arguments: {},
+        result: { error: 'PlatformException: ringtone_set.setRingtone is not implemented' },
+      },
+    ]);
+  });
+
+  it('takes build settings from the environment, keeping safe defaults for blanks', () => {
+    const settings = readBuildSettings({
+      VITE_HUB_APP_KEY: ' 11111111-2222-3333-4444-555555555555 ',
+      VITE_HUB_SIGNING_KEY: '',
+    });
+    expect(settings.hubAppKey).toBe('11111111-2222-3333-4444-555555555555');
+    expect(settings.hubSigningKey).toMatch(/^[0-9a-f]{8}$/);
+    expect(settings.sentryDsn).toBe('');
+    expect(settings.admobBannerUnitId).toHaveLength(38);
+  });
+});

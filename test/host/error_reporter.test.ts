@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { createAppConfig } from '../../src/app/config';
+import { SentryErrorReporter, type SentEvent } from '../../src/host/browser/error_reporter';
+import type { ErrorHint } from '../../src/platform/error_reporter';
+import { reporterOptions, reporterScope } from '../../src/telemetry/error_reporting';
+
+const config = createAppConfig(readBuildSettings({}));
+
+async function started() {
+  const sent: { event: SentEvent; hint: ErrorHint | undefined }[] = [];
+  const reporter = new SentryErrorReporter({ onSent: (event, hint) => sent.push({ event, hint }) });
+  await reporter.start(reporterOptions(config), async () => undefined);
+  reporter.configureScope(reporterScope(config));
+  return { reporter, sent };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('error reporting through Sentry', () => {
+  it('sends the release, user, scope tags and the activity tag of a text hint', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    const { reporter, sent } = await started();
+    await reporter.captureException(new Error('first'), 'audio_player_activity');
+    await reporter.captureException(new Error('second'), {
+      exception: 'Error when navigating to about_activity',
+    });
+    expect(sent).toHaveLength(2);
+    const [text, map] = sent;
+    expect(text?.event).toMatchObject({
+      release: 'com.orvane.velmora+1.0.0+1003@2.70.5',
+      user: { id: '33926' },
+      tags: {
+        activity: 'audio_player_activity',
+        builderVersion: '2.70.5',
+        appId: 'com.orvane.velmora',
+        appVersion: '1.0.0',
+        versionCode: '1003',
+      },
+    });
+    expect(map?.event.tags).not.toHaveProperty('activity');
+    expect(map?.hint).toEqual({ exception: 'Error when navigating to about_activity' });
+  });
+
+  it('drops about nine in ten events', async () => {
+    const { reporter, sent } = await started();
+    for (let i = 0; i < 200; i++) await reporter.captureException(new Error(`error ${i}`));
+    expect(sent.length).toBeGreaterThan(3);
+    expect(sent.length).toBeLessThan(50);
+  });
+});

@@ -1,0 +1,232 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HubClient, REPING_INTERVAL_MS } from '../../src/telemetry/hub_client';
+import type { HubSettings } from '../../src/telemetry/hub_settings';
+import { Logs } from '../../src/telemetry/logs';
+import { FakeHttp, FakeLifecycle, FakeLogSinks, json } from '../fakes/platform';
+
+const SETTINGS: HubSettings = {
+  baseUrl: 'https://hub.example.test:8443/some/path',
+  appKey: '8a1f4c2e-3b5d-4e6f-9a7b-0c1d2e3f4a5b',
+  signingKey: '5e3a9c71',
+  enabled: true,
+};
+
+function setup(settings: HubSettings = SETTINGS) {
+  const http = new FakeHttp();
+  const lifecycle = new FakeLifecycle();
+  const sinks = new FakeLogSinks();
+  const interstitials = {
+    minInterval: 0,
+    setMinIntervalFromHub: vi.fn((ms: number) => void (interstitials.minInterval = ms)),
+  };
+  const hub = new HubClient(settings, interstitials, http, new Logs(sinks), () => Date.now());
+  const delays: number[] = [];
+  hub.splashDelays.listen((delay) => delays.push(delay));
+  return { http, lifecycle, sinks, interstitials, hub, delays };
+}
+
+const flags = (url: string | undefined) => {
+  const query = new URL(url ?? '').searchParams;
+  return `l=${query.get('l')} f=${query.get('f')}`;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_700_000_000_000);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('HubClient ping', () => {
+  it('sends the launch ping with its query in order to https on the default port', async () => {
+    const { http, lifecycle, hub, sinks } = setup();
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    const expected =
+      'https://hub.example.test/v3/ping/?_v=3&a=8a1f4c2e-3b5d-4e6f-9a7b-0c1d2e3f4a5b&l=1&f=0&_cb=1700000000000';
+    expect(http.requests).toEqual([expected]);
+    expect(sinks.consoleLines[0]).toBe(`Ping url -> ${expected}`);
+    expect(sinks.consoleLines[1]).toBe('{}');
+    expect(http.clientsClosed).toBe(1);
+  });
+
+  it('marks launch, return and timer pings, and never pings from the background', async () => {
+    const { http, lifecycle, hub } = setup();
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    lifecycle.emit('inactive');
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(3 * REPING_INTERVAL_MS);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests.map(flags)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('keeps one re-ping pending, 30 minutes after the last ping', async () => {
+    const { http, lifecycle, hub } = setup();
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS - 1);
+    expect(http.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it('does not re-arm the timer when a ping in flight at a pause answers later', async () => {
+    const { http, lifecycle, hub } = setup();
+    let answer: (value: ReturnType<typeof json>) => void = () => undefined;
+    http.respond = () => new Promise((resolve) => (answer = resolve));
+    hub.start(lifecycle);
+    lifecycle.emit('paused');
+    answer(json({}));
+    await vi.advanceTimersByTimeAsync(2 * REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('does nothing at all when the hub is disabled', async () => {
+    const { http, lifecycle, hub, delays } = setup({ ...SETTINGS, enabled: false });
+    hub.start(lifecycle);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await hub.reportInterstitialImpression();
+    await vi.advanceTimersByTimeAsync(2 * REPING_INTERVAL_MS);
+    expect(http.requests).toEqual([]);
+    expect(hub.remoteEnabled).toBe(true);
+    expect(delays).toEqual([]);
+  });
+});
+
+describe('HubClient remote settings', () => {
+  it.each([
+    [
+      'all keys',
+      { isEnabled: false, interstitialDelay: 5000, splashDelayMin: 2000, splashDelayMax: 2000 },
+      false,
+      5000,
+      [2000],
+    ],
+    ['no keys', { other: 1 }, true, 0, []],
+    [
+      'nulls count as absent',
+      { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: 9 },
+      true,
+      0,
+      [],
+    ],
+    ['only one splash bound', { splashDelayMin: 2000 }, true, 0, []],
+    [
+      'a text for isEnabled fails first',
+      { isEnabled: 'false', interstitialDelay: 5000 },
+      true,
+      0,
+      [],
+    ],
+    [
+      'a bad delay keeps isEnabled',
+      { isEnabled: false, interstitialDelay: 1.5, splashDelayMin: 0, splashDelayMax: 0 },
+      false,
+      0,
+      [],
+    ],
+    [
+      'a bad splash bound keeps the rest',
+      { isEnabled: false, interstitialDelay: 7, splashDelayMin: '1', splashDelayMax: 2 },
+      false,
+      7,
+      [],
+    ],
+    ['max below min', { splashDelayMin: 3000, splashDelayMax: 2000 }, true, 0, []],
+  ])('%s', async (_name, answer, enabled, interval, published) => {
+    const { http, lifecycle, hub, interstitials, delays } = setup();
+    http.respond = () => json(answer);
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.remoteEnabled).toBe(enabled);
+    expect(interstitials.minInterval).toBe(interval);
+    expect(delays).toEqual(published);
+  });
+
+  it('publishes a whole number from the inclusive splash range', async () => {
+    const { http, lifecycle, hub, delays } = setup();
+    http.respond = () => json({ splashDelayMin: 100, splashDelayMax: 102 });
+    hub.start(lifecycle);
+    for (let i = 0; i < 40; i++) lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(new Set(delays)).toEqual(new Set([100, 101, 102]));
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      () => ({ status: 500, contentType: 'text/html', body: new TextEncoder().encode('<h1>oops') }),
+    ],
+    ['a JSON value that is not an object', () => json([1, 2])],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('logs %s and still schedules the next ping', async (_name, respond) => {
+    const { http, lifecycle, hub, sinks } = setup();
+    http.respond = respond;
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sinks.consoleLines.at(-1)).toMatch(/Error/);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('applies a JSON object from an error status and decodes by the declared charset', async () => {
+    const { http, lifecycle, hub } = setup();
+    const latin1 = Uint8Array.from(
+      [...'{"isEnabled":false,"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
+    );
+    http.respond = () => ({ status: 503, contentType: 'application/json', body: latin1 });
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.remoteEnabled).toBe(false);
+  });
+
+  it('drops delays after the channel is closed', async () => {
+    const { http, lifecycle, hub, delays } = setup();
+    http.respond = () => json({ splashDelayMin: 5, splashDelayMax: 5 });
+    hub.closeSplashDelays();
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(delays).toEqual([]);
+  });
+});
+
+describe('HubClient impression report', () => {
+  it('sends a signed event whose signature the hub can check', async () => {
+    const { http, hub, sinks } = setup();
+    await hub.reportInterstitialImpression();
+    const url = new URL(http.requests[0] ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://hub.example.test/v3/event/');
+    expect([...url.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    const query = Object.fromEntries(url.searchParams);
+    expect(query).toMatchObject({
+      _v: '3',
+      a: SETTINGS.appKey,
+      n: 'admob',
+      e: 'i',
+      t: '1700000000000',
+    });
+    expect(query._s).toMatch(/^[a-z0-9_-]{27}$/);
+    const expected = createHmac('sha1', SETTINGS.signingKey)
+      .update(`${SETTINGS.appKey}:1700000000000:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
+    expect(query._s).toBe(expected);
+    expect(sinks.consoleLines).toEqual([`Report url -> ${url.href}`]);
+    expect(http.clientsCreated).toBe(1);
+  });
+
+  it('logs a failed report and does not retry it', async () => {
+    const { http, hub, sinks } = setup();
+    http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    await hub.reportInterstitialImpression();
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+    expect(sinks.consoleLines[1]).toBe('TypeError: Failed to fetch');
+  });
+});
