@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
-import { ActivityPage } from '../shell/activity_page';
 import type { PageBuilders } from '../shell/root';
 
-// Loaded while the splash shows, so the splash does not wait for screen code.
-const DashboardPage = lazy(() =>
-  import('../activities/dashboard/dashboard_page').then((module) => ({
-    default: module.DashboardPage,
-  })),
-);
+// Screens load while the splash shows, so the splash does not wait for their code.
+const loaders = {
+  dashboard: () => import('../activities/dashboard/dashboard_page'),
+  activityPage: () => import('../shell/activity_page'),
+};
+
+const DashboardPage = lazy(() => loaders.dashboard().then((m) => ({ default: m.DashboardPage })));
+const ActivityPage = lazy(() => loaders.activityPage().then((m) => ({ default: m.ActivityPage })));
 
 export const PAGES: PageBuilders = {
   dashboard_activity: (definition) => (
@@ -15,11 +16,19 @@ export const PAGES: PageBuilders = {
       <DashboardPage definition={definition} />
     </Suspense>
   ),
-  audio_player_activity: (definition) => <ActivityPage definition={definition} />,
-  about_activity: (definition) => <ActivityPage definition={definition} />,
+  audio_player_activity: (definition) => (
+    <Suspense>
+      <ActivityPage definition={definition} />
+    </Suspense>
+  ),
+  about_activity: (definition) => (
+    <Suspense>
+      <ActivityPage definition={definition} />
+    </Suspense>
+  ),
 };
 
 /** Starts fetching the screens' code without waiting for it. */
 export function preloadPages(): void {
-  void import('../activities/dashboard/dashboard_page');
+  for (const load of Object.values(loaders)) void load();
 }

@@ -4,13 +4,17 @@ import type { PageRoute } from '../shell/page_stack';
 import type { ErrorReporting } from '../telemetry/error_reporting';
 import type { PreferenceStore } from './preferences';
 import type { RateConfig } from './rate_config';
-import { RateDialog, type RateChoice } from './rate_dialog';
+import { lazy, Suspense } from 'react';
+import type { RateChoice } from './rate_dialog';
 import {
   DoNotOpenAgainCondition,
   LaunchCountCondition,
   MinimumDateCondition,
   RatePrompt,
 } from './rate_prompt';
+
+// The dialog's code is needed only once a prompt is due.
+const RateDialog = lazy(() => import('./rate_dialog').then((m) => ({ default: m.RateDialog })));
 
 /** Sets up the rate prompt at start-up and shows it after a page build once it is due. */
 export class RatePromptService {
@@ -61,11 +65,13 @@ export class RatePromptService {
     const dismissed = (): Promise<void> => prompt.send('laterPressed');
     const { stack } = page;
     const route = stack.popup('dialog', () => (
-      <RateDialog
-        message={message}
-        onChoice={(choice) => void this.choose(prompt, choice, page, route)}
-        onDismiss={() => stack.removeRoute(route)}
-      />
+      <Suspense>
+        <RateDialog
+          message={message}
+          onChoice={(choice) => void this.choose(prompt, choice, page, route)}
+          onDismiss={() => stack.removeRoute(route)}
+        />
+      </Suspense>
     ));
     this.dialog = route;
     try {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../../src/engagement/preferences';
 import type { RateConfig } from '../../src/engagement/rate_config';
@@ -41,11 +41,12 @@ async function dialogShown(stack: PageStack) {
   await vi.waitFor(() => expect(stack.top?.kind).toBe('dialog'));
   const top = stack.top;
   if (!top) throw new Error('no dialog');
-  return render(<>{top.build()}</>);
+  render(<>{top.build()}</>);
+  await screen.findByRole('dialog');
 }
 
 beforeEach(() => (now = FIRST_START));
-afterEach(() => document.body.replaceChildren());
+afterEach(cleanup);
 
 describe('rate prompt conditions', () => {
   it('stores the first start + 1 day and one launch on a fresh install, and opens nothing that day', async () => {

@@ -1,0 +1,114 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { createAppConfig, findActivity } from '../../src/app/config';
+import { ServiceRegistry } from '../../src/app/services';
+import type { AppBarAction } from '../../src/definition/model';
+import { ThemeFactory } from '../../src/definition/theme';
+import { PreferenceStore } from '../../src/engagement/preferences';
+import { RatePromptService } from '../../src/engagement/rate_prompt_service';
+import { ActivityPage } from '../../src/shell/activity_page';
+import { PageStack, type RouteBuilder } from '../../src/shell/page_stack';
+import { PageStackView } from '../../src/shell/page_stack_view';
+import { RootContext } from '../../src/shell/root_context';
+import { NavigationBreadcrumbs } from '../../src/telemetry/navigation_breadcrumbs';
+import { ErrorReporting } from '../../src/telemetry/error_reporting';
+import { fakePlatform } from '../fakes/platform';
+
+const config = createAppConfig(readBuildSettings({}));
+const aboutEntry = findActivity(config, '/about');
+if (!aboutEntry) throw new Error('no About activity');
+const about = aboutEntry.definition;
+
+function renderAbout(actions: readonly AppBarAction[], below = false) {
+  const platform = fakePlatform();
+  const services = new ServiceRegistry();
+  services.register(
+    RatePromptService,
+    new RatePromptService(
+      new PreferenceStore(platform.keyValueStore),
+      platform.channels.channel('rate'),
+      new ErrorReporting(platform.errorReporter),
+    ),
+  );
+  const stack = new PageStack(
+    new Map<string, RouteBuilder>([
+      ['/below', () => null],
+      ['/about', () => <ActivityPage definition={about} actions={actions} />],
+    ]),
+  );
+  stack.addObserver(new NavigationBreadcrumbs(platform.errorReporter));
+  if (below) void stack.pushNamed('/below');
+  void stack.pushNamed('/about');
+  render(
+    <RootContext.Provider
+      value={{ config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') }}
+    >
+      <PageStackView stack={stack} />
+    </RootContext.Provider>,
+  );
+  return { stack, platform };
+}
+
+afterEach(cleanup);
+
+const action = (label: string, onSelected = vi.fn()): AppBarAction => ({
+  label,
+  icon: 'star',
+  onSelected,
+});
+
+describe('ActivityPage app bar', () => {
+  it('shows up to three actions as icon buttons', () => {
+    renderAbout([action('One'), action('Two'), action('Three')]);
+    const page = screen.getByRole('main', { name: 'About page' });
+    expect(within(page).getByRole('heading', { name: 'About' })).toBeTruthy();
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['One', 'Two', 'Three']);
+  });
+
+  it('puts the third and later of four actions in an overflow menu that runs them', () => {
+    const fourth = vi.fn();
+    const { stack } = renderAbout(
+      [action('One'), action('Two'), action('Three'), action('Four', fourth)],
+      true,
+    );
+    const page = screen.getByRole('main', { name: 'About page' });
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Back', 'One', 'Two', 'More options']);
+    fireEvent.click(within(page).getByRole('button', { name: 'More options' }));
+    expect(stack.top?.kind).toBe('menu');
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'starThree',
+      'starFour',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: /Four/ }));
+    expect(fourth).toHaveBeenCalledTimes(1);
+    expect(stack.top?.name).toBe('/about');
+  });
+
+  it('leaves a navigation breadcrumb and a 3 s trace for each page change', () => {
+    vi.useFakeTimers();
+    const { stack, platform } = renderAbout([], true);
+    stack.pop();
+    expect(platform.errorReporter.breadcrumbs.map((b) => [b.message, b.data?.to])).toEqual([
+      ['didPush', '/below'],
+      ['didPush', '/about'],
+      ['didPop', '/below'],
+    ]);
+    expect(
+      platform.errorReporter.traces.every(
+        (t) => t.operation === 'UINavigationTracing' && !t.finished,
+      ),
+    ).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(platform.errorReporter.traces.every((t) => t.finished)).toBe(true);
+    vi.useRealTimers();
+  });
+});
