@@ -26,7 +26,7 @@ export default defineConfig({
   webServer: {
     command: 'npx vite build && npx vite preview',
     url: 'http://127.0.0.1:4173',
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

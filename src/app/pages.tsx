@@ -4,10 +4,12 @@ import type { PageBuilders } from '../shell/root';
 // Screens load while the splash shows, so the splash does not wait for their code.
 const loaders = {
   dashboard: () => import('../activities/dashboard/dashboard_page'),
+  about: () => import('../activities/about/about_page'),
   activityPage: () => import('../shell/activity_page'),
 };
 
 const DashboardPage = lazy(() => loaders.dashboard().then((m) => ({ default: m.DashboardPage })));
+const AboutPage = lazy(() => loaders.about().then((m) => ({ default: m.AboutPage })));
 const ActivityPage = lazy(() => loaders.activityPage().then((m) => ({ default: m.ActivityPage })));
 
 export const PAGES: PageBuilders = {
@@ -23,7 +25,7 @@ export const PAGES: PageBuilders = {
   ),
   about_activity: (definition) => (
     <Suspense>
-      <ActivityPage definition={definition} />
+      <AboutPage definition={definition} />
     </Suspense>
   ),
 };

@@ -138,6 +138,7 @@ export function ActivityAppBar({ definition, actions }: Omit<ToolbarContentProps
   const theme = useTheme();
   return (
     <AppBar
+      role="banner"
       position="static"
       elevation={appBarElevation(theme)}
       sx={{ bgcolor: appBarBackground(theme), pt: 'env(safe-area-inset-top)', flexShrink: 0 }}

@@ -8,6 +8,7 @@ export interface PageRoute {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
+  readonly storage: PageStorage;
 }
 
 export interface PageStackObserver {
@@ -18,6 +19,19 @@ export interface PageStackObserver {
 }
 
 export type RouteBuilder = () => ReactNode;
+
+/** Values a page keeps across rebuilds, such as scroll positions, by key. */
+export class PageStorage {
+  private readonly values = new Map<string, unknown>();
+
+  read(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+}
 
 /** The app's single page stack with named routes. */
 export class PageStack {
@@ -123,8 +137,8 @@ export class PageStack {
     this.notify((o) => o.didReplace?.(route, old));
   }
 
-  private create(fields: Omit<PageRoute, 'id'>): PageRoute {
-    return { id: this.nextId++, ...fields };
+  private create(fields: Omit<PageRoute, 'id' | 'storage'>): PageRoute {
+    return { id: this.nextId++, storage: new PageStorage(), ...fields };
   }
 
   private awaitResult<T>(route: PageRoute): Promise<T | undefined> {

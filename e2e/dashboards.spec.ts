@@ -1,0 +1,170 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dashboard, openHome, records } from './device';
+
+const SECOND = '/dashboard_1696703272_075559f5c4';
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not visible');
+  return found;
+};
+
+async function openSecond(page: Page) {
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  const second = page.locator(`[data-route="${SECOND}"]`);
+  await expect(second.getByRole('heading', { name: 'Velmora' })).toBeVisible();
+  return second;
+}
+
+test('the home dashboard shows its native-ad frame and a screen-wide square button card', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.screenshot({ path: 'test-results/home-dashboard.png' });
+  const tiles = dashboard(page).locator('[data-tile]');
+  await expect(tiles).toHaveCount(2);
+  expect(await box(tiles.nth(0))).toEqual({ x: 0, y: 0, width: 1080, height: 2160 });
+  const frame = tiles.nth(0).locator('[data-card]');
+  expect(await box(frame)).toEqual({ x: 5, y: 15, width: 1070, height: 2130 });
+  await expect(frame.locator('[aria-hidden]')).toHaveCSS(
+    'border',
+    '3px solid rgba(21, 71, 58, 0.98)',
+  );
+
+  await tiles.nth(1).scrollIntoViewIfNeeded();
+  const tile = await box(tiles.nth(1));
+  expect([tile.width, tile.height]).toEqual([1080, 1080]);
+  const card = tiles.nth(1).locator('[data-card]');
+  const inner = await box(card);
+  expect([inner.x - tile.x, inner.y - tile.y, inner.width, inner.height]).toEqual([
+    100, 100, 880, 880,
+  ]);
+  await expect(card).toHaveCSS('border-radius', '50px');
+  await expect(dashboard(page).getByRole('banner')).toHaveCount(0);
+});
+
+test('the button opens the second dashboard, and back runs the flow for the page left', async ({
+  page,
+}) => {
+  await openHome(page);
+  const second = await openSecond(page);
+  await page.screenshot({ path: 'test-results/second-dashboard.png' });
+  await expect(second.getByRole('banner')).toHaveCSS('background-color', 'rgb(255, 21, 0)');
+  await expect(second.getByRole('banner').getByRole('button')).toHaveCount(0);
+
+  const tiles = second.locator('[data-tile]');
+  await expect(tiles).toHaveCount(4);
+  const boxes = await tiles.evaluateAll((all) =>
+    all.map((t) => t.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  expect(boxes.map((b) => [b.y, b.width, b.height])).toEqual([
+    [56, 1080, 1440],
+    [1496, 1080, 360],
+    [1856, 1080, 360],
+    [2216, 1080, 360],
+  ]);
+  await expect(second.getByRole('button')).toHaveText(
+    ['Velmora', 'How Did You Like Us?', 'Download Our App'],
+    { useInnerText: false },
+  );
+
+  const navigations = async () =>
+    (await records(page)).analytics.filter((e) => e.name === 'v3-navigation');
+  expect(await navigations()).toHaveLength(2);
+  expect((await navigations())[1]?.parameters).toEqual({ to: 'dashboard_activity' });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
+  await expect.poll(async () => (await navigations()).length).toBe(3);
+  expect(await page.locator('[data-route]').count()).toBe(1);
+});
+
+test('scrolling the second dashboard by the app bar height hides the bar; the top shows it again', async ({
+  page,
+}) => {
+  await openHome(page);
+  const second = await openSecond(page);
+  const scroll = second.getByTestId('dashboard-scroll');
+  const bar = second.getByRole('banner');
+  await scroll.evaluate((el) => el.scrollTo(0, 56));
+  await expect
+    .poll(async () => (await box(bar)).y + (await box(bar)).height)
+    .toBeLessThanOrEqual(0);
+  await expect(bar.locator('.MuiToolbar-root')).toHaveCSS('opacity', '0');
+  await scroll.evaluate((el) => el.scrollTo(0, 28));
+  await expect(bar.locator('.MuiToolbar-root')).toHaveCSS('opacity', '0.5');
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  expect(await box(bar)).toMatchObject({ y: 0, height: 56 });
+  await expect(bar.locator('.MuiToolbar-root')).toHaveCSS('opacity', '1');
+});
+
+test('a link card opens the store page', async ({ page }) => {
+  await openHome(page);
+  const second = await openSecond(page);
+  await second.getByRole('button', { name: 'How Did You Like Us?' }).click();
+  await expect
+    .poll(async () => (await records(page)).openedUrls)
+    .toEqual(['https://play.google.com/store/apps/details?id=com.orvane.velmora']);
+});
+
+test('a link card nothing can open changes nothing and reports "Could not launch"', async ({
+  page,
+}) => {
+  // Keeps every error event past the reporter's sampling.
+  await page.addInitScript(() => (Math.random = () => 0.05));
+  await openHome(page, '?urls=blocked');
+  const second = await openSecond(page);
+  const card = second.getByRole('button', { name: 'Download Our App' });
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  const before = await page.screenshot();
+  await card.click();
+  const url = 'https://play.google.com/store/apps/developer?id=Orvane';
+  await expect
+    .poll(async () =>
+      (await records(page)).errorReports.map((r) => JSON.stringify(r.event.exception)),
+    )
+    .toContainEqual(expect.stringContaining(`Could not launch ${url}`));
+  expect((await records(page)).openedUrls).toEqual([]);
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(600);
+  expect((await page.screenshot()).equals(before)).toBe(true);
+});
+
+test('the About page shows the versions, name, subtitle and the developer button', async ({
+  page,
+}) => {
+  await page.goto('/#/about');
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about.getByText('VERSION 2.70.5 / 1.0.0')).toBeVisible();
+  await expect(about.getByText('Velmora', { exact: true })).toBeVisible();
+  await expect(about.getByText('Professional')).toBeVisible();
+  await page.screenshot({ path: 'test-results/about.png' });
+
+  const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+  const scroll = about.getByTestId('about-scroll');
+  expect(await scroll.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+  // The free height is shared 1 : 3 : 1, one fifth of it between the subtitle and the button.
+  const flexible = await scroll
+    .locator('[data-flex]')
+    .evaluateAll((spaces) => spaces.map((s) => (s as HTMLElement).offsetHeight));
+  const [first = 0, second = 0, third = 0] = flexible;
+  expect(first).toBeGreaterThan(100);
+  expect(second / first).toBeCloseTo(3, 1);
+  expect(third / first).toBeCloseTo(1, 1);
+  const subtitle = await box(about.getByText('Professional'));
+  expect((await box(button)).y - (subtitle.y + subtitle.height)).toBeCloseTo(16 + first + 8, 0);
+
+  await button.click();
+  await expect
+    .poll(async () => (await records(page)).openedUrls)
+    .toEqual([expect.stringMatching(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/)]);
+});
+
+test('on a small screen the About page scrolls', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 300 });
+  await page.goto('/#/about');
+  const scroll = page.getByTestId('about-scroll');
+  await expect(scroll).toBeVisible();
+  expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expect(scroll).toHaveCSS('overflow-y', 'scroll');
+});

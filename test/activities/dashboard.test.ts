@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readBuildSettings } from '../../src/app/build_settings';
+import * as appConfig from '../../src/app/config';
+import { openExternalUrl } from '../../src/activities/dashboard/open_external_url';
+import { resolveItems } from '../../src/activities/dashboard/resolve_items';
+import { placeTiles } from '../../src/activities/dashboard/tile_placement';
+import type { DashboardActivityDefinition } from '../../src/definition/model';
+
+const config = appConfig.createAppConfig(readBuildSettings({}));
+const dashboard = (route: string) =>
+  appConfig.findActivity(config, route)?.definition as DashboardActivityDefinition;
+
+describe('tile placement', () => {
+  it.each([
+    [
+      'full-width tiles stack in order',
+      3,
+      [
+        [3, 4],
+        [3, 1],
+        [3, 1],
+      ],
+      [
+        [0, 0],
+        [0, 4],
+        [0, 5],
+      ],
+      6,
+    ],
+    [
+      'small tiles fill a row left to right',
+      3,
+      [
+        [1, 1],
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [2, 0],
+        [0, 1],
+      ],
+      2,
+    ],
+    [
+      'a tile goes to the topmost free place, leftmost of ties',
+      2,
+      [
+        [1, 2],
+        [1, 1],
+        [1, 1],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [1, 1],
+        [0, 2],
+      ],
+      3,
+    ],
+    [
+      'a wide tile waits below the taller of its columns',
+      3,
+      [
+        [1, 1],
+        [1, 3],
+        [2, 1],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 3],
+        [2, 0],
+      ],
+      4,
+    ],
+    ['a span wider than the grid is clamped', 2, [[3, 1]], [[0, 0]], 1],
+    [
+      'fractional row spans',
+      2,
+      [
+        [2, 0.5],
+        [1, 1.25],
+      ],
+      [
+        [0, 0],
+        [0, 0.5],
+      ],
+      1.75,
+    ],
+    ['no tiles', 3, [], [], 0],
+  ] as [string, number, [number, number][], number[][], number][])(
+    '%s',
+    (_name, columns, spans, expected, height) => {
+      const layout = placeTiles(
+        spans.map(([columnSpan, rowSpan]) => ({ columnSpan, rowSpan })),
+        columns,
+      );
+      expect(layout.tiles.map((tile) => [tile.column, tile.top])).toEqual(expected);
+      expect(layout.height).toBe(height);
+    },
+  );
+});
+
+describe('resolveItems', () => {
+  it('takes each slot from the activity it names, once per dashboard per run', () => {
+    const second = dashboard('/dashboard_1696703272_075559f5c4');
+    const items = resolveItems(second, config);
+    expect(items.map((item) => item.kind)).toEqual([
+      'nativeAdCard',
+      'dashboardButton',
+      'linkCard',
+      'linkCard',
+    ]);
+    expect(items[1]).toBe(
+      appConfig.findActivity(config, '/audioplayer_1696703653_47fc63d022')?.items.get(second.route),
+    );
+    expect(resolveItems(second, config)).toBe(items);
+  });
+
+  it('gives an empty grid for an empty slot list', () => {
+    const empty = { ...dashboard('/dashboard_1696702824_6f0a00a604'), slots: [] };
+    expect(resolveItems(empty, config)).toEqual([]);
+  });
+});
+
+describe('openExternalUrl', () => {
+  it('opens an address the device can open, externally', async () => {
+    const launcher = {
+      canLaunch: vi.fn(async () => true),
+      launchExternal: vi.fn(async () => true),
+    };
+    await openExternalUrl(launcher, 'https://example.test/a');
+    expect(launcher.launchExternal).toHaveBeenCalledWith('https://example.test/a');
+  });
+
+  it('raises "Could not launch" and opens nothing when the device cannot', async () => {
+    const launcher = {
+      canLaunch: vi.fn(async () => false),
+      launchExternal: vi.fn(async () => true),
+    };
+    await expect(openExternalUrl(launcher, 'market://x')).rejects.toThrow(
+      'Could not launch market://x',
+    );
+    expect(launcher.launchExternal).not.toHaveBeenCalled();
+  });
+});
