@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Makes the app's pictures into public/downloaded_assets. Needs Debian's imagemagick and
-# fonts-dejavu-core: apt-get install -y imagemagick fonts-dejavu-core
+# Makes the app's pictures and clips under public/. Needs Debian's packages:
+# apt-get install -y imagemagick fonts-dejavu-core sox lame python3-mutagen
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -70,4 +70,32 @@ card "$OUT/linkcard_1696703670_54703534c1/file_1697280235312.jpg" 1200 400 \
 card "$OUT/linkcard_1696704523_dd22e46a73/file_1697280235316.jpg" 1200 400 \
   '#2a7a5f' '#15473a' 31 '⬇' 'Download our app' -quality 82
 
-du -sh "$OUT"
+# The default music picture, shown while a clip has no cover of its own.
+mkdir -p public/packages/audio_utilities/assets
+"$IM" -size 256x256 xc:'#cfd8dc' -fill '#607d8b' -font "$FONT" -pointsize 170 -gravity center \
+  -annotate +0+10 '♪' public/packages/audio_utilities/assets/music-icon.png
+
+# The twenty clips: synthesised melodies, MP3, each with an ID3v2.4 tag and a front cover of its own.
+WORK=$(mktemp -d)
+trap 'rm -rf "$WORK"' EXIT
+/usr/bin/python3 scripts/make_clips.py "$WORK"
+mapfile -t CLIPS < <(npx tsx --eval "import('./src/definition/velmora.ts').then((m) => {
+  const player = m.buildVelmoraDefinition({ developerPageUrl: '' }).activities
+    .find((entry) => entry.definition.kind === 'audio_player_activity');
+  console.log(player.definition.tracks.tracks.map((t) => t.path + '|' + t.info.title + '|' + t.info.artist).join('\\n'));
+})")
+number=0
+for clip in "${CLIPS[@]}"; do
+  number=$((number + 1))
+  IFS='|' read -r path title artist <<<"$clip"
+  hue=$(((number * 37) % 360))
+  "$IM" -size 300x300 "gradient:hsl($hue,70%,55%)-hsl($(((hue + 60) % 360)),65%,30%)" \
+    -font "$FONT" -fill white -gravity center -pointsize 120 -annotate +0-20 "$number" \
+    -pointsize 30 -annotate +0+90 "$title" -quality 78 "$WORK/cover_$number.jpg"
+  lame --quiet -m m -b 48 "$WORK/sound_$number.wav" "public/$path"
+  mid3v2 --quiet --delete-all "public/$path" 2>/dev/null || true
+  mid3v2 --quiet -t "$title" -a "$artist" -p "$WORK/cover_$number.jpg:Cover:3:image/jpeg" "public/$path"
+done
+
+/usr/bin/mogrify -strip "$OUT"/*.png "$OUT"/*/*.png public/packages/audio_utilities/assets/*.png
+du -sh public

@@ -1,0 +1,20 @@
+export type AudioType = 'asset' | 'network';
+export type TracksStatus =
+  'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
+export type ActivePlayerStatus =
+  'initial' | 'imageLoading' | 'imageChanged' | 'imageError' | 'error';
+export type AudioPlayerType = 'regular';
+export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
+
+/** A message the player shows: empty and error states, playback errors. */
+export interface PlayerMessage {
+  readonly title: string;
+  readonly message: string;
+}
+
+export const BLANK_MESSAGE: PlayerMessage = { title: '', message: '' };
+
+/** `network` for a clip the player streams, `asset` for one of the app's own. */
+export function audioTypeOf(id: string): AudioType {
+  return id.startsWith('http://') || id.startsWith('https://') ? 'network' : 'asset';
+}

@@ -1,0 +1,37 @@
+import type { TrackSource } from '../../definition/model';
+import type { QueueItem } from './queue_item';
+
+export const ASSET_SCHEME = 'asset:///';
+
+export class AudioFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** A track source that fetches its list remotely fails with one of these two. */
+export class NetworkClientError extends Error {}
+export class SocketError extends Error {}
+
+/** Turns an activity's tracks into queue items, in catalogue order. */
+export class TrackRepository {
+  constructor(private readonly source: TrackSource) {}
+
+  async load(): Promise<QueueItem[]> {
+    return this.source.tracks.map((track) => {
+      let id: string;
+      switch (track.sourceType) {
+        case 'assets':
+          id = ASSET_SCHEME + track.path.trim();
+          break;
+        case 'url':
+          id = track.path.trim();
+          break;
+        default:
+          throw new AudioFormatError('Wrong audio type');
+      }
+      return { id, title: track.info.title, artist: track.info.artist, album: '', playable: true };
+    });
+  }
+}
