@@ -1,65 +1,10 @@
 // Initial JavaScript (gzip) and navigation-to-splash-paint time of the app, beside a minimal
 // React page built and measured in the same run. Prints figures and ratios; never fails on a time.
-import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-
-const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-};
-
-async function buildPage(root: string, outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: root === ROOT ? undefined : false,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/** The gzip size of the scripts the HTML loads before anything runs. */
-function initialScriptBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(
-    (match) => match[1] as string,
-  );
-  return sources.reduce((total, src) => total + gzipSync(readFileSync(join(dir, src))).length, 0);
-}
-
-function serve(dir: string, port: number): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-      response.end(body);
-    } catch {
-      response.statusCode = 404;
-      response.end();
-    }
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+import { join } from 'node:path';
+import { buildPage, initialScriptBytes, launch, median, ROOT, RUNS, serve } from './harness';
 
 async function splashPaint(url: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launch();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });

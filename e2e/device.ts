@@ -17,6 +17,14 @@ export interface Records {
   openedUrls: string[];
   preferences: Record<string, number | boolean>;
   appClosed: boolean;
+  media: {
+    metadata: { title: string; artist: string; album: string; artwork: string | null } | null;
+    playbackState: string;
+    controls: string[];
+  };
+  files: { path: string; size: number }[];
+  permissionRequests: string[];
+  ringtones: { method: string; path: string }[];
 }
 
 export function records(page: Page): Promise<Records> {

@@ -50,7 +50,7 @@ backdrop "$OUT/splash_1700138342498.png" 1512 2688 '#0b1d3a' '#1d6f8a' 7 \
 # Dashboard and player backgrounds.
 backdrop "$OUT/file_1697280235300.jpg" 1080 1920 '#f1f7f5' '#9fd0c2' 11 -quality 80
 backdrop "$OUT/file_1697280235322.jpg" 1080 1920 '#e8f1fb' '#8fb4e0' 13 -quality 80
-backdrop "$PLAYER/file_1697280235308.jpg" 1080 1920 '#1b1b3a' '#5b2a6e' 17 -quality 80
+backdrop "$PLAYER/file_1697280235308.jpg" 1080 1920 '#f6eefa' '#cbb3df' 17 -quality 80
 
 # A card picture: backdrop, one glyph and a label (the card's own title is invisible).
 card() {
@@ -97,5 +97,5 @@ for clip in "${CLIPS[@]}"; do
   mid3v2 --quiet -t "$title" -a "$artist" -p "$WORK/cover_$number.jpg:Cover:3:image/jpeg" "public/$path"
 done
 
-/usr/bin/mogrify -strip "$OUT"/*.png "$OUT"/*/*.png public/packages/audio_utilities/assets/*.png
+/usr/bin/mogrify -strip -define png:exclude-chunks=date,time "$OUT"/*.png "$OUT"/*/*.png public/packages/audio_utilities/assets/*.png
 du -sh public

@@ -5,12 +5,14 @@ import type { PageBuilders } from '../shell/root';
 const loaders = {
   dashboard: () => import('../activities/dashboard/dashboard_page'),
   about: () => import('../activities/about/about_page'),
-  activityPage: () => import('../shell/activity_page'),
+  audioPlayer: () => import('../audio_utilities/player/audio_player_screen'),
 };
 
 const DashboardPage = lazy(() => loaders.dashboard().then((m) => ({ default: m.DashboardPage })));
 const AboutPage = lazy(() => loaders.about().then((m) => ({ default: m.AboutPage })));
-const ActivityPage = lazy(() => loaders.activityPage().then((m) => ({ default: m.ActivityPage })));
+const AudioPlayerScreen = lazy(() =>
+  loaders.audioPlayer().then((m) => ({ default: m.AudioPlayerScreen })),
+);
 
 export const PAGES: PageBuilders = {
   dashboard_activity: (definition) => (
@@ -20,7 +22,7 @@ export const PAGES: PageBuilders = {
   ),
   audio_player_activity: (definition) => (
     <Suspense>
-      <ActivityPage definition={definition} />
+      <AudioPlayerScreen definition={definition} />
     </Suspense>
   ),
   about_activity: (definition) => (

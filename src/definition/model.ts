@@ -20,8 +20,10 @@ export type ActivityKind = 'dashboard_activity' | 'audio_player_activity' | 'abo
 /** An action placed in an activity's app bar by its screen. */
 export interface AppBarAction {
   readonly label: string;
+  /** A Material icon name. */
   readonly icon: string;
-  readonly onSelected: () => void;
+  /** `anchor` is the button it was chosen from, for a menu the action opens. */
+  readonly onSelected: (anchor: HTMLElement) => void;
 }
 
 interface ActivityDefinitionBase {

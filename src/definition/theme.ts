@@ -31,6 +31,7 @@ export interface VelmoraThemeExtras {
   readonly primaryTextTheme: Readonly<Record<TextStyleSlot, CssTextStyle>>;
   readonly iconTheme: IconTheme;
   readonly primaryIconTheme: IconTheme;
+  readonly surface: string;
   readonly appBar?: {
     readonly backgroundColor: Argb;
     readonly leadingIcon: IconTheme;
@@ -180,6 +181,7 @@ export function deriveTheme(
       primaryTextTheme: primaryTexts,
       iconTheme: iconTheme(definition.iconStyle, scheme.onBackground),
       primaryIconTheme: iconTheme(definition.primaryIconStyle, onPrimaryish),
+      surface: argbToCss(scheme.surface),
       ...(appBarStyle && {
         appBar: {
           backgroundColor: appBarStyle.backgroundColor,

@@ -1,5 +1,6 @@
 export interface HttpResponse {
   readonly status: number;
+  readonly reasonPhrase: string;
   /** The response's Content-Type header, or null when it sent none. */
   readonly contentType: string | null;
   readonly body: Uint8Array;

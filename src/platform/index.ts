@@ -1,4 +1,5 @@
 import type { AssetBundle } from './assets';
+import type { AudioEngine } from './audio_engine';
 import type { DeviceInfo } from './device_info';
 import type { ErrorReporter } from './error_reporter';
 import type { FirebaseCore } from './firebase_core';
@@ -8,8 +9,10 @@ import type { Http } from './http';
 import type { KeyValueStore } from './key_value_store';
 import type { AppLifecycle } from './lifecycle';
 import type { Locales } from './locales';
+import type { MediaSessionService } from './media_session';
 import type { LogSinks } from './logs';
 import type { MethodChannels } from './method_channel';
+import type { Permissions, Storage } from './storage';
 import type { SystemChrome } from './system_chrome';
 import type { SystemNavigation } from './system_navigation';
 import type { UrlLauncher } from './url_launcher';
@@ -17,6 +20,7 @@ import type { UrlLauncher } from './url_launcher';
 /** Every facility a host supplies to the framework. */
 export interface Platform {
   readonly assets: AssetBundle;
+  readonly audioEngine: AudioEngine;
   readonly channels: MethodChannels;
   readonly device: DeviceInfo;
   readonly errorReporter: ErrorReporter;
@@ -28,7 +32,10 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly locales: Locales;
   readonly logs: LogSinks;
+  readonly mediaSession: MediaSessionService;
   readonly navigation: SystemNavigation;
+  readonly permissions: Permissions;
+  readonly storage: Storage;
   readonly systemChrome: SystemChrome;
   readonly urlLauncher: UrlLauncher;
 }

@@ -46,7 +46,7 @@ function openOverflowMenu(
           key={action.label}
           onClick={() => {
             stack.removeRoute(route);
-            action.onSelected();
+            action.onSelected(anchor);
           }}
         >
           <AppBarIcon name={action.icon} icon={icon} />
@@ -113,7 +113,7 @@ export function ActivityToolbar({ definition, actions, opacity = 1 }: ToolbarCon
           key={action.label}
           aria-label={action.label}
           color="inherit"
-          onClick={action.onSelected}
+          onClick={(event) => action.onSelected(event.currentTarget)}
         >
           <AppBarIcon name={action.icon} icon={style?.actionsIcon} />
         </IconButton>

@@ -21,6 +21,8 @@ import { PageStack, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RootContext, type RootValue } from './root_context';
 import { RouteTracker } from './route_tracker';
+import { SnackBarHost, SnackBars } from './snack_bar';
+import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { SplashScreen } from './splash/splash_screen';
 import { StartupStatus } from './splash/startup_status';
 
@@ -73,6 +75,8 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
   services.registerLazy(ActivePlayerController, () => new ActivePlayerController());
   services.registerLazy(StartupStatus, () => new StartupStatus());
   services.registerLazy(DrawerScrollPosition, () => new DrawerScrollPosition());
+  services.registerLazy(SnackBars, () => new SnackBars());
+  services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
 
   const stack = new PageStack(routeTable(config, pages));
   stack.addObserver(
@@ -106,6 +110,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
         <ThemeProvider theme={themes.themeFor(config.theme)}>
           <CssBaseline />
           <PageStackView stack={stack} />
+          <SnackBarHost />
         </ThemeProvider>
       </RootContext.Provider>
     </CacheProvider>

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform';
+import { FakeAudioEngine, FakeMediaSession, FakePermissions, MemoryStorage } from './audio';
 import type {
   Breadcrumb,
   ErrorHint,
@@ -38,7 +39,12 @@ export class FakeHttp implements Http {
 }
 
 export function json(value: unknown, contentType = 'application/json'): HttpResponse {
-  return { status: 200, contentType, body: new TextEncoder().encode(JSON.stringify(value)) };
+  return {
+    status: 200,
+    reasonPhrase: 'OK',
+    contentType,
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
 }
 
 export class FakeLifecycle implements AppLifecycle {
@@ -177,6 +183,10 @@ export interface FakePlatform extends Platform {
   readonly flurry: FakeFlurry;
   readonly systemChrome: FakeSystemChrome;
   readonly channels: FakeChannels;
+  readonly audioEngine: FakeAudioEngine;
+  readonly mediaSession: FakeMediaSession;
+  readonly storage: MemoryStorage;
+  readonly permissions: FakePermissions;
 }
 
 export interface FakePlatformOptions {
@@ -190,6 +200,10 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const backListeners = new Set<() => void>();
   return {
     assets: { url: (key) => `/${key}`, load: async () => new Uint8Array() },
+    audioEngine: new FakeAudioEngine(),
+    mediaSession: new FakeMediaSession(),
+    storage: new MemoryStorage(),
+    permissions: new FakePermissions(),
     channels: new FakeChannels(),
     device: {
       androidInfo: async () => {

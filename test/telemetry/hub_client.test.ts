@@ -161,7 +161,12 @@ describe('HubClient remote settings', () => {
   it.each([
     [
       'a body that is not JSON',
-      () => ({ status: 500, contentType: 'text/html', body: new TextEncoder().encode('<h1>oops') }),
+      () => ({
+        status: 500,
+        reasonPhrase: 'Internal Server Error',
+        contentType: 'text/html',
+        body: new TextEncoder().encode('<h1>oops'),
+      }),
     ],
     ['a JSON value that is not an object', () => json([1, 2])],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
@@ -180,7 +185,12 @@ describe('HubClient remote settings', () => {
     const latin1 = Uint8Array.from(
       [...'{"isEnabled":false,"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
     );
-    http.respond = () => ({ status: 503, contentType: 'application/json', body: latin1 });
+    http.respond = () => ({
+      status: 503,
+      reasonPhrase: 'Service Unavailable',
+      contentType: 'application/json',
+      body: latin1,
+    });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     expect(hub.remoteEnabled).toBe(false);

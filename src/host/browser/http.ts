@@ -13,6 +13,7 @@ export class FetchHttp implements Http {
         const response = await fetch(this.target(url), { signal: controller.signal });
         return {
           status: response.status,
+          reasonPhrase: response.statusText,
           contentType: response.headers.get('content-type'),
           body: new Uint8Array(await response.arrayBuffer()),
         };

@@ -1,6 +1,7 @@
 import type { BuildSettings } from '../../app/build_settings';
 import type { Platform } from '../../platform';
 import { ServedAssets } from './assets';
+import { HtmlAudioEngine } from './audio_engine';
 import { readDeviceSettings, type DeviceSettings, type HubTarget } from './device_settings';
 import { SimulatedDeviceInfo } from './device_info';
 import { SentryErrorReporter } from './error_reporter';
@@ -9,10 +10,13 @@ import { SimulatedFlurry } from './flurry';
 import { BundledFonts } from './fonts';
 import { FetchHttp } from './http';
 import { LocalStorageKeyValueStore } from './key_value_store';
+import { BrowserMediaSession, type MediaAction } from './media_session';
 import { PageLifecycle } from './lifecycle';
 import { BrowserLocales } from './locales';
 import { browserLogSinks } from './logs';
 import { SimulatedChannels } from './method_channels';
+import { simulateRingtoneHost } from './ringtone_host';
+import { MemoryStorage, SimulatedPermissions } from './storage';
 import { DeviceRecords } from './records';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
@@ -26,6 +30,8 @@ export interface SimulatedDevice {
   records(): unknown;
   /** Moves the app to the background or back, as the phone's home button would. */
   setLifecycle(state: 'paused' | 'resumed'): void;
+  /** Presses a control of the media notification. */
+  mediaAction(action: MediaAction): void;
 }
 
 declare global {
@@ -50,15 +56,25 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     return STORE_BROWSER_OPENED;
   });
 
+  simulateRingtoneHost(channels, device, (method, path) =>
+    records.ringtones.push({ method, path }),
+  );
+
+  const assets = new ServedAssets(import.meta.env.BASE_URL);
+  const storage = new MemoryStorage((path, size) => records.files.push({ path, size }));
+  const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
+
   window.velmoraDevice = {
     settings: device,
     records: () => records.snapshot(),
     setLifecycle: (state) =>
       state === 'paused' ? lifecycle.moveToBackground() : lifecycle.emit('resumed'),
+    mediaAction: (action) => mediaSession.press(action),
   };
 
   return {
-    assets: new ServedAssets(import.meta.env.BASE_URL),
+    assets,
+    audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
     device: new SimulatedDeviceInfo(device.sdk),
     errorReporter: new SentryErrorReporter({
@@ -85,7 +101,12 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     lifecycle,
     locales: new BrowserLocales(device.locale),
     logs: browserLogSinks(records),
+    mediaSession,
     navigation: new HistorySystemNavigation(() => (records.appClosed = true)),
+    permissions: new SimulatedPermissions((permission) =>
+      records.permissionRequests.push(permission),
+    ),
+    storage,
     systemChrome: new BrowserSystemChrome(
       (list) => records.orientations.push(list),
       (list) => records.overlays.push(list),

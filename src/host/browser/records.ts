@@ -1,5 +1,6 @@
 import type { DeveloperLogEntry } from '../../platform/logs';
 import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
+import type { MediaRecord } from './media_session';
 
 export interface ChannelCallRecord {
   readonly channel: string;
@@ -25,7 +26,15 @@ export class DeviceRecords {
   readonly overlays: (readonly SystemOverlay[])[] = [];
   readonly openedUrls: string[] = [];
   readonly lifecycle: string[] = [];
-  readonly media: Record<string, unknown> = {};
+  readonly media: MediaRecord = {
+    metadata: null,
+    playbackState: 'none',
+    position: 0,
+    controls: [],
+  };
+  readonly files: { path: string; size: number }[] = [];
+  readonly permissionRequests: string[] = [];
+  readonly ringtones: { method: string; path: string }[] = [];
   appClosed = false;
 
   constructor(private readonly readPreferences: () => Record<string, unknown>) {}

@@ -1,0 +1,234 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, records } from './device';
+
+const PLAYER = '/audioplayer_1696703653_47fc63d022';
+const CLIPS = 'downloaded_assets/audioplayer_1696703653_47fc63d022';
+
+async function openPlayer(page: Page, query = '') {
+  await openHome(page, query);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const player = page.locator(`[data-route="${PLAYER}"]`);
+  await expect(player.getByTestId('title-block')).toContainText('Sound 1');
+  return player;
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('audio');
+    return (
+      element && {
+        time: element.currentTime,
+        paused: element.paused,
+        rate: element.playbackRate,
+        src: element.src,
+        loop: element.loop,
+      }
+    );
+  });
+
+test('the player before and during playback, through the list, and on in the background', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  expect((await records(page)).orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 1Sound 1');
+  for (const name of ['Loop', 'Previous', 'Next'])
+    await expect(player.getByRole('button', { name, exact: true })).toBeDisabled();
+  await expect(player.getByRole('slider', { name: 'Seek' })).toBeDisabled();
+  await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  await expect(player.getByTestId('play-ring')).toHaveAttribute('aria-valuenow', '100');
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await expect(page.getByRole('menuitem', { name: '2x' })).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Escape');
+
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.time).toBeGreaterThan(0.5);
+  await expect.poll(async () => (await records(page)).media.metadata?.artwork).toMatch(/^blob:/);
+  const media = (await records(page)).media;
+  expect(media.metadata).toMatchObject({ title: 'Sound 1', artist: 'Sound 1' });
+  expect(media.controls).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  await expect(player.getByTestId('elapsed')).not.toHaveText('00:00');
+  await page.screenshot({ path: 'test-results/player.png' });
+
+  await player.getByRole('button', { name: 'Next' }).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 2Sound 2');
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '2x' }).click();
+  await expect(player.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  expect((await audio(page))?.rate).toBe(2);
+
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(4).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 5Sound 5');
+  await expect.poll(async () => (await audio(page))?.src).toContain('file_1697364429300.mp3');
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+  expect((await records(page)).orientations.at(-1)).toEqual([
+    'landscapeRight',
+    'landscapeLeft',
+    'portraitUp',
+    'portraitDown',
+  ]);
+  const before = (await audio(page))?.time ?? 0;
+  await expect.poll(async () => (await audio(page))?.time).toBeGreaterThan(before);
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const reopened = page.locator(`[data-route="${PLAYER}"]`);
+  await expect(reopened.getByTestId('title-block')).toHaveText('Sound 5Sound 5');
+  await expect(reopened.getByRole('button', { name: 'Pause' })).toBeVisible();
+});
+
+test('after the last clip the player stands at clip 1, paused, at 0 and normal speed', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(19).click();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 20Sound 20');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await page.evaluate(() => {
+    const element = document.querySelector('audio') as HTMLAudioElement;
+    element.currentTime = element.duration - 0.6;
+  });
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 1Sound 1', { timeout: 5000 });
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+  const state = await audio(page);
+  expect(state).toMatchObject({ paused: true, time: 0, rate: 1 });
+  expect(state?.src).toContain('file_1697364429810.mp3');
+});
+
+test('with loop one the last clip repeats', async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(19).click();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Loop' }).click();
+  await page.evaluate(() => {
+    const element = document.querySelector('audio') as HTMLAudioElement;
+    element.currentTime = element.duration - 0.4;
+  });
+  await page.waitForTimeout(1200);
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 20Sound 20');
+  expect(await audio(page)).toMatchObject({ paused: false, loop: true });
+  expect((await audio(page))?.time).toBeLessThan(1.2);
+});
+
+test('the notification stop leaves the player inactive until played again', async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.evaluate(() => window.velmoraDevice?.mediaAction('stop'));
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('slider', { name: 'Seek' })).toBeDisabled();
+  expect((await records(page)).media.playbackState).toBe('none');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+});
+
+test('a clip that fails to play shows the track error once per media handler', async ({ page }) => {
+  for (const id of ['1697364429707', '1697364429567']) {
+    await page.route(`**/${CLIPS}/file_${id}.mp3`, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+  }
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await player.getByRole('button', { name: 'Next' }).click();
+  const snack = page
+    .getByRole('status')
+    .filter({ hasText: 'An error has occurred while trying to play audio tack' });
+  await expect(snack).toBeVisible();
+  await expect(snack).toHaveCount(0, { timeout: 6000 });
+  await player.getByRole('button', { name: 'Next' }).click();
+  await page.waitForTimeout(1500);
+  await expect(snack).toHaveCount(0);
+});
+
+test('the sleep timer set to 0 pauses after one second', async ({ page }) => {
+  await page.clock.install();
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  // The page's clock stands still from here; only runFor moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await expect(player.getByRole('button', { name: '0 min : 0 sec' })).toBeVisible();
+  await page.clock.runFor(999);
+  expect((await audio(page))?.paused).toBe(false);
+  await page.clock.runFor(1);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
+});
+
+for (const [sdk, path, requests] of [
+  [28, '/storage/emulated/0/Alarms/file_1697364429810.mp3', ['storage']],
+  [34, '/data/user/0/com.orvane.velmora/cache/file_1697364429810.mp3', []],
+] as const) {
+  test(`on SDK ${sdk} "Set as alarm" writes ${path} and says "Alarm set"`, async ({ page }) => {
+    const player = await openPlayer(page, `?sdk=${sdk}`);
+    await player.getByRole('button', { name: 'Set as...' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'ring_volumeSet as ringtone',
+      'notifications_activeSet as notification',
+      'alarmSet as alarm',
+    ]);
+    await page.getByRole('menuitem', { name: /Set as alarm/ }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Alarm set' })).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    const seen = await records(page);
+    expect(seen.permissionRequests).toEqual(requests);
+    expect(seen.files.map((file) => file.path)).toContain(path);
+    expect(seen.channelCalls.filter((call) => call.method === 'setAlarm')).toEqual([
+      { channel: 'ringtone_set', method: 'setAlarm', arguments: { path }, result: true },
+    ]);
+  });
+}
+
+test('the set clip is the one shown: the selected clip before the first play', async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(4).click();
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: /Set as ringtone/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Ringtone set' })).toBeVisible();
+  expect((await records(page)).ringtones).toEqual([
+    { method: 'setRingtone', path: '/data/user/0/com.orvane.velmora/cache/file_1697364429300.mp3' },
+  ]);
+});
+
+test('a host answer of false shows the error; the settings refusal shows and logs nothing', async ({
+  page,
+}) => {
+  let player = await openPlayer(page, '?ringtone=false');
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: /Set as ringtone/ }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Error. Something went wrong' }),
+  ).toBeVisible();
+  expect((await records(page)).developerLog.map((e) => e.message)).toContain(
+    'Ringtone not set. setRingtone() result: false',
+  );
+
+  player = await openPlayer(page, '?ringtone=denied');
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: /Set as ringtone/ }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('status').filter({ hasText: /set|wrong/ })).toHaveCount(0);
+  expect(
+    (await records(page)).developerLog.filter((e) => e.message.startsWith('Ringtone')),
+  ).toEqual([]);
+});

@@ -1,0 +1,339 @@
+import {
+  BehaviorSubject,
+  combineLatest,
+  concatMap,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import type { AudioPlayerActivityDefinition } from '../../definition/model';
+import type { AssetBundle } from '../../platform/assets';
+import type { AudioEngine } from '../../platform/audio_engine';
+import type { MediaSessionConfig, MediaSessionService } from '../../platform/media_session';
+import type { Storage } from '../../platform/storage';
+import type { ActivePlayerController } from '../active_player_controller';
+import { loadTracks } from '../catalogue/load_tracks';
+import { audioTypeOf } from '../catalogue/player_types';
+import type { QueueItem } from '../catalogue/queue_item';
+import { TrackRepository } from '../catalogue/track_repository';
+import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
+import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
+import type { MediaHandlerHolder } from './media_handler_holder';
+import { TrackMediaHandler } from './track_media_handler';
+
+const NEAR_END_MS = 200;
+
+export interface AudioPlayerDependencies {
+  readonly activePlayer: ActivePlayerController;
+  readonly holder: MediaHandlerHolder;
+  readonly mediaSession: MediaSessionService;
+  readonly mediaConfig: MediaSessionConfig;
+  readonly engine: AudioEngine;
+  readonly assets: AssetBundle;
+  readonly storage: Storage;
+  readonly diagnostics: (line: string) => void;
+}
+
+type Handle = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'active';
+
+/** One open audio player activity: its state, and the user's taps turned into commands. */
+export class AudioPlayerController {
+  private readonly store = new BehaviorSubject<AudioPlayerState>(INITIAL_PLAYER_STATE);
+  private readonly subscriptions = new Map<Handle, Subscription>();
+  private readonly repository: TrackRepository;
+  private nearEnd = false;
+  readonly route: string;
+
+  constructor(
+    definition: AudioPlayerActivityDefinition,
+    private readonly deps: AudioPlayerDependencies,
+  ) {
+    this.route = definition.route;
+    this.repository = new TrackRepository(definition.tracks);
+  }
+
+  get value(): AudioPlayerState {
+    return this.store.value;
+  }
+
+  get changes(): Observable<AudioPlayerState> {
+    return this.store;
+  }
+
+  private get handler(): TrackMediaHandler | undefined {
+    return this.deps.holder.handler;
+  }
+
+  private publish(change: Partial<AudioPlayerState>): void {
+    const previous = this.store.value;
+    const keys = Object.keys(change) as (keyof AudioPlayerState)[];
+    if (keys.every((key) => Object.is(previous[key], change[key]))) return;
+    this.store.next({ ...previous, ...change });
+  }
+
+  private hold(handle: Handle, subscription: Subscription | undefined): void {
+    this.subscriptions.get(handle)?.unsubscribe();
+    if (subscription) this.subscriptions.set(handle, subscription);
+    else this.subscriptions.delete(handle);
+  }
+
+  /** Runs when the activity opens. */
+  async open(): Promise<void> {
+    this.hold(
+      'active',
+      this.deps.activePlayer.changes.subscribe((route) =>
+        this.publish({ isActive: route === this.route }),
+      ),
+    );
+    if (this.deps.activePlayer.value === this.route) await this.attach();
+    await this.loadTracks();
+  }
+
+  loadTracks(): Promise<void> {
+    return loadTracks(
+      this.repository,
+      ({ allItems, ...rest }) =>
+        this.publish({ ...rest, ...(allItems && { catalogue: allItems }) }),
+      this.deps.diagnostics,
+    );
+  }
+
+  /** The play button: start from the selected clip, start anew after a stop, or resume. */
+  async onPlayPressed(): Promise<void> {
+    const state = this.value;
+    if (!state.isActive) await this.startPlayback(this.route, state.selectedIndex, state.catalogue);
+    else if (state.processingState === 'idle')
+      await this.startPlayback(this.route, state.currentIndex, state.catalogue);
+    else await this.play();
+  }
+
+  async startPlayback(route: string, index: number, items: readonly QueueItem[]): Promise<void> {
+    const { activePlayer, holder, mediaSession, mediaConfig, engine, diagnostics } = this.deps;
+    activePlayer.setActive(route);
+    this.hold('combined', undefined);
+    const item = items[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1.0,
+      queue: items,
+      currentItem: item && {
+        id: item.id,
+        title: item.title,
+        album: item.album,
+        artist: item.artist,
+        duration: 0,
+        playable: true,
+      },
+    });
+    if (holder.handler) {
+      await holder.handler.stop();
+      await holder.handler.customAction('dispose');
+    }
+    let handler: TrackMediaHandler;
+    try {
+      handler = await mediaSession.init(async () => {
+        const created = new TrackMediaHandler(engine, activePlayer, index, items);
+        await created.start();
+        return created;
+      }, mediaConfig);
+    } catch (error) {
+      diagnostics(String(error));
+      this.publish({
+        status: 'error',
+        message: {
+          title: 'Error',
+          message: 'An error has occurred while initializing audio handler.',
+        },
+      });
+      return;
+    }
+    if (holder.handler && holder.handler !== handler) await holder.handler.stop();
+    holder.handler = handler;
+    activePlayer.setActive(route);
+    this.subscribeToHandler(handler);
+    this.hold(
+      'errors',
+      handler.messages.subscribe((message) => {
+        void this.handler?.customAction('handleError', { error: message });
+        this.publish({ status: 'error', message: handler.errorMessages.value ?? message });
+      }),
+    );
+    await this.play();
+    this.followArtwork(handler);
+  }
+
+  /** Takes up the running handler, as on return to a player that still owns playback. */
+  private async attach(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    this.subscribeToHandler(handler);
+    this.followArtwork(handler);
+    this.publish({ isActive: true });
+  }
+
+  private subscribeToHandler(handler: TrackMediaHandler): void {
+    this.hold(
+      'combined',
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+        ([item, queue, playback]) => {
+          const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
+          if (!item || index < 0) return;
+          this.publish({
+            processingState: playback.processingState,
+            queue,
+            selectedItem: item,
+            currentItem: item,
+            selectedIndex: index,
+            currentIndex: index,
+          });
+        },
+      ),
+    );
+    this.hold(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((playback) => playback.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          this.publish({ playing });
+          if (playing) this.nearEnd = false;
+        }),
+    );
+    this.hold(
+      'duration',
+      handler.player.durationChanges.subscribe((duration) =>
+        this.publish({ duration: duration ?? 0 }),
+      ),
+    );
+    this.hold(
+      'position',
+      handler.player.positionChanges.subscribe((position) => {
+        if (!this.nearEnd) this.checkEndOfList(position);
+        this.publish({ position });
+      }),
+    );
+  }
+
+  /** The engine plays the list through; after the last clip the player goes back to the first. */
+  private checkEndOfList(position: number): void {
+    const { loopMode, duration, currentIndex, queue } = this.value;
+    if (loopMode !== 'off' || duration <= 0 || position <= 0) return;
+    if (
+      Math.floor(position) < Math.floor(duration) - NEAR_END_MS ||
+      currentIndex + 1 !== queue.length
+    )
+      return;
+    this.nearEnd = true;
+    this.hold('combined', undefined);
+    void (async () => {
+      await this.pause();
+      await this.skipToQueueItem(0);
+      await this.setSpeed(1.0);
+      await this.attach();
+      await this.seek(0);
+    })();
+  }
+
+  /** Loads the artwork once per change of the current item, each load running to its end. */
+  private followArtwork(handler: TrackMediaHandler): void {
+    this.hold(
+      'artwork',
+      handler.mediaItem
+        .pipe(
+          distinctUntilChanged((a, b) => a?.id === b?.id),
+          concatMap((item) => this.loadArtwork(handler, item)),
+        )
+        .subscribe(),
+    );
+  }
+
+  private async loadArtwork(handler: TrackMediaHandler, item: QueueItem | null): Promise<void> {
+    if (!item) return;
+    if (audioTypeOf(item.id) === 'network') {
+      this.publish({ status: 'imageError' });
+      return;
+    }
+    const { assets, storage } = this.deps;
+    try {
+      await handler.customAction('loadBackgroundImage', {
+        path: await defaultArtworkUri(assets, storage),
+      });
+    } catch (error) {
+      this.deps.diagnostics(String(error));
+    }
+    this.publish({ status: 'imageLoading' });
+    const picture = await embeddedPicture(assets, item.id);
+    if (!picture) {
+      this.publish({ status: 'imageError' });
+      return;
+    }
+    await handler.customAction('loadBackgroundImage', {
+      path: await writeArtwork(storage, item.title, picture),
+    });
+    this.publish({ status: 'imageChanged', artwork: picture });
+  }
+
+  async play(): Promise<void> {
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.play();
+    this.sendTrackDuration();
+    this.publish({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    await this.handler?.pause();
+    this.publish({ playing: false });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.handler?.seek(position);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  async skipToNext(): Promise<void> {
+    this.sendTrackDuration();
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    this.sendTrackDuration();
+    await this.handler?.skipToPrevious();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.handler?.setSpeed(speed);
+    this.publish({ speed });
+  }
+
+  async toggleLoop(): Promise<void> {
+    const on = this.value.loopMode === 'off';
+    await this.handler?.setRepeatMode(on ? 'one' : 'none');
+    this.publish({ loopMode: on ? 'one' : 'off' });
+  }
+
+  selectTrack(index: number): void {
+    this.publish({ selectedItem: this.value.catalogue[index], selectedIndex: index });
+  }
+
+  sendTrackDuration(): void {
+    const duration = Math.round(this.value.duration);
+    if (duration !== 0 && this.handler)
+      void this.handler.customAction('updateTrackDuration', { duration });
+  }
+
+  /** The screen closed: the handler keeps playing, and its artwork stays followed. */
+  close(): void {
+    for (const [handle, subscription] of this.subscriptions) {
+      if (handle !== 'artwork') subscription.unsubscribe();
+    }
+    for (const handle of [...this.subscriptions.keys()])
+      if (handle !== 'artwork') this.subscriptions.delete(handle);
+  }
+}

@@ -1,0 +1,250 @@
+import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import {
+  AudioEngineError,
+  type AudioEngine,
+  type AudioEnginePlayer,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+} from '../../platform/audio_engine';
+import type { MediaPlaybackState, RepeatMode } from '../../platform/media_session';
+import { PlatformException } from '../../platform/method_channel';
+import type { ActivePlayerController } from '../active_player_controller';
+import { STOPPED } from '../active_player_controller';
+import type { PlayerMessage } from '../catalogue/player_types';
+import type { QueueItem } from '../catalogue/queue_item';
+import { NetworkClientError } from '../catalogue/track_repository';
+import { BaseMediaHandler } from './base_media_handler';
+
+const SKIP_INTERVAL_MS = 10_000;
+const MAX_RETRY_INDEX = 5;
+
+export const PLAYER_ERROR: PlayerMessage = {
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+};
+export const TRACK_ERROR: PlayerMessage = {
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+};
+
+const REPEAT_MODES: Readonly<Record<LoopMode, RepeatMode>> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+
+function playbackControls(playing: boolean): MediaPlaybackState['controls'] {
+  return [
+    { action: 'previous', label: 'Previous' },
+    playing ? { action: 'pause', label: 'Pause' } : { action: 'play', label: 'Play' },
+    { action: 'stop', label: 'Stop' },
+    { action: 'next', label: 'Next' },
+  ];
+}
+
+/** The app's media handler: it plays the queue with the audio engine in the background service. */
+export class TrackMediaHandler extends BaseMediaHandler {
+  readonly player: AudioEnginePlayer;
+  /** Keeps its latest message. */
+  readonly errorMessages = new BehaviorSubject<PlayerMessage | null>(null);
+  private firstError = true;
+  private playlist: AudioSource<QueueItem>[] = [];
+  private subscriptions: Subscription[] = [];
+
+  constructor(
+    engine: AudioEngine,
+    private readonly activePlayer: ActivePlayerController,
+    private readonly startIndex: number,
+    private readonly startItems: readonly QueueItem[],
+  ) {
+    super();
+    this.player = engine.createPlayer();
+  }
+
+  async start(): Promise<void> {
+    this.queue.next(this.startItems);
+    await this.loadPlaylist();
+    this.subscriptions = [
+      this.player.playbackEvents.subscribe((event) => this.publishEvent(event)),
+      this.player.currentIndexChanges.subscribe((index) => {
+        const queue = this.queue.value;
+        if (index === null || queue.length === 0) return;
+        const item = queue[this.inPlayOrder(index)];
+        if (item) this.mediaItem.next(item);
+      }),
+      this.player.sequenceStateChanges.subscribe((sequence) => {
+        if (!sequence || sequence.sources.length === 0) return;
+        const order = sequence.shuffleEnabled
+          ? sequence.shuffleIndices
+          : sequence.sources.map((_, i) => i);
+        this.queue.next(
+          order.flatMap((i) => (sequence.sources[i] ? [sequence.sources[i].tag as QueueItem] : [])),
+        );
+      }),
+      this.player.errors.subscribe(() => {
+        if (!this.firstError) return;
+        this.firstError = false;
+        this.errorMessages.next(TRACK_ERROR);
+      }),
+    ];
+  }
+
+  /** The start index first; when the engine refuses it, indices 0, 1, ... up to 5. */
+  private async loadPlaylist(): Promise<void> {
+    this.playlist = this.startItems.map((item) => ({ uri: item.id, tag: item }));
+    const attempts = [this.startIndex];
+    for (let i = 0; i <= MAX_RETRY_INDEX && i < this.startItems.length; i++) attempts.push(i);
+    for (const index of attempts) {
+      try {
+        await this.player.setSources(this.playlist, index);
+        return;
+      } catch {
+        // Try the next initial index.
+      }
+    }
+    this.errorMessages.next(PLAYER_ERROR);
+  }
+
+  private inPlayOrder(index: number): number {
+    return this.player.shuffleEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+  }
+
+  private publishEvent(event: PlaybackEvent): void {
+    const playing = this.player.playing;
+    this.publishState({
+      controls: playbackControls(playing),
+      androidCompactActionIndices: [0, 1, 3],
+      systemActions: ['seek'],
+      processingState: event.processingState,
+      playing,
+      updatePosition: event.updatePosition,
+      bufferedPosition: event.bufferedPosition,
+      speed: this.player.speed,
+      repeatMode: REPEAT_MODES[this.player.loopMode],
+      shuffleMode: this.player.shuffleEnabled ? 'all' : 'none',
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  play(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  seek(position: number): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekBy(SKIP_INTERVAL_MS);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekBy(-SKIP_INTERVAL_MS);
+  }
+
+  private seekBy(offset: number): Promise<void> {
+    const end = this.player.duration ?? 0;
+    return this.player.seek(Math.min(Math.max(0, this.player.position + offset), end));
+  }
+
+  skipToNext(): Promise<void> {
+    return this.player.seekToNext();
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.player.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    await this.player.seek(0, this.inPlayOrder(index));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+    this.publishState({ speed });
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.player.setLoopMode(mode === 'none' ? 'off' : mode === 'one' ? 'one' : 'all');
+  }
+
+  async stop(): Promise<void> {
+    this.activePlayer.setActive(STOPPED);
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(0);
+    await this.player.stop();
+    this.finishStop();
+  }
+
+  private finishStop(): void {
+    this.publishState({ processingState: 'idle' });
+    this.baseStop();
+  }
+
+  async customAction(name: string, args: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    switch (name) {
+      case 'dispose':
+        await this.player.dispose();
+        for (const subscription of this.subscriptions) subscription.unsubscribe();
+        this.subscriptions = [];
+        this.finishStop();
+        return;
+      case 'loadBackgroundImage':
+        return this.showArtwork(String(args.path));
+      case 'handleError':
+        return this.handleError(args.error);
+      case 'updateTrackDuration':
+        return this.updateTrackDuration(args.duration);
+      default:
+        return;
+    }
+  }
+
+  private replaceCurrent(change: (item: QueueItem) => QueueItem): void {
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (index === null || queue.length === 0) return;
+    const at = this.inPlayOrder(index);
+    const item = queue[at];
+    if (!item) return;
+    const copy = change(item);
+    this.queue.next(queue.map((entry, i) => (i === at ? copy : entry)));
+    this.mediaItem.next(copy);
+  }
+
+  private async showArtwork(path: string): Promise<void> {
+    this.replaceCurrent((item) => ({ ...item, artworkUri: path }));
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    const fromPlatform =
+      error instanceof PlatformException ||
+      error instanceof AudioEngineError ||
+      error instanceof NetworkClientError;
+    const index = this.player.currentIndex;
+    if (!fromPlatform || index === null) return;
+    await this.player.removeSourceAt(index);
+    this.playlist.splice(index, 1);
+    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    await this.player.pause();
+    await this.skipToQueueItem(0);
+    this.firstError = true;
+  }
+
+  private async updateTrackDuration(value: unknown): Promise<void> {
+    const milliseconds = Number.parseInt(String(value), 10);
+    if (Number.isNaN(milliseconds)) return;
+    this.replaceCurrent((item) => ({ ...item, duration: milliseconds }));
+  }
+
+  /** Errors the engine reports, for the screen; `null` until the first one. */
+  get messages() {
+    return this.errorMessages.pipe(filter((message): message is PlayerMessage => message !== null));
+  }
+}

@@ -1,0 +1,206 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import type { AppBarAction, AudioPlayerActivityDefinition } from '../../definition/model';
+import { ActivityPage } from '../../shell/activity_page';
+import { isShown, usePageContext, type PageContext } from '../../shell/page_context';
+import { useRoot, type RootValue } from '../../shell/root_context';
+import { SnackBars } from '../../shell/snack_bar';
+import { Logs } from '../../telemetry/logs';
+import { ActivePlayerController } from '../active_player_controller';
+import type { RingtoneKind } from '../catalogue/player_types';
+import { AudioPlayerController } from '../playback/audio_player_controller';
+import { shownItem } from '../playback/audio_player_state';
+import { MediaHandlerHolder } from '../playback/media_handler_holder';
+import { mediaSessionConfig } from '../playback/media_config';
+import { RINGTONE_CHANNEL, RINGTONE_KINDS, setClipAs } from '../ringtone/set_clip_as';
+import { ArtworkArea } from './artwork_area';
+import { PlayerController, usePlayer, usePlayerController } from './player_context';
+import { SeekBar } from './seek_bar';
+import { SleepTimerButton } from './sleep_timer';
+import { SpeedMenu } from './speed_menu';
+import { TitleBlock } from './title_block';
+import { TrackListPanel } from './track_list_panel';
+import { TransportRow } from './transport_row';
+
+const NOTIFICATION_CHANNEL_NAME = 'Velmora playback';
+
+function createController(
+  definition: AudioPlayerActivityDefinition,
+  { config, services, platform }: RootValue,
+) {
+  const logs = services.get(Logs);
+  return new AudioPlayerController(definition, {
+    activePlayer: services.get(ActivePlayerController),
+    holder: services.get(MediaHandlerHolder),
+    mediaSession: platform.mediaSession,
+    mediaConfig: mediaSessionConfig(config.packageId, NOTIFICATION_CHANNEL_NAME),
+    engine: platform.audioEngine,
+    assets: platform.assets,
+    storage: platform.storage,
+    diagnostics: (line) => logs.developer(line),
+  });
+}
+
+/** The "Set as..." entry: a menu of the kinds the activity offers, or the ringtone alone. */
+function setAsActions(
+  definition: AudioPlayerActivityDefinition,
+  set: (kind: RingtoneKind, closeAfter: boolean) => void,
+  page: PageContext,
+): AppBarAction[] {
+  const kinds: RingtoneKind[] = ['ringtone'];
+  if (definition.setAsNotificationEnabled) kinds.push('notification');
+  if (definition.setAsAlarmEnabled) kinds.push('alarm');
+  if (kinds.length === 1) {
+    return [
+      {
+        label: RINGTONE_KINDS.ringtone.menuText,
+        icon: RINGTONE_KINDS.ringtone.icon,
+        onSelected: () => set('ringtone', false),
+      },
+    ];
+  }
+  const openMenu = (anchor: HTMLElement) => {
+    const route = page.stack.popup('menu', () => (
+      <Menu open anchorEl={anchor} onClose={() => page.stack.removeRoute(route)}>
+        {kinds.map((kind) => (
+          <MenuItem key={kind} onClick={() => set(kind, true)}>
+            <Icon sx={{ mr: 2 }}>{RINGTONE_KINDS[kind].icon}</Icon>
+            {RINGTONE_KINDS[kind].menuText}
+          </MenuItem>
+        ))}
+      </Menu>
+    ));
+    void page.stack.push(route);
+  };
+  return [{ label: 'Set as...', icon: 'more_horiz', onSelected: openMenu }];
+}
+
+function MessageBox() {
+  const controller = usePlayerController();
+  const message = usePlayer((s) => s.message);
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center', p: 3 }}>
+      <Box>
+        <Typography variant="h6" component="h2" gutterBottom>
+          {message.title}
+        </Typography>
+        <Typography variant="body1" gutterBottom>
+          {message.message}
+        </Typography>
+        <Button variant="contained" onClick={() => void controller.loadTracks()}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function PlayerBody() {
+  const tracksStatus = usePlayer((s) => s.tracksStatus);
+  const [listOpen, setListOpen] = useState(false);
+  if (tracksStatus === 'tracksEmpty' || tracksStatus === 'tracksError') return <MessageBox />;
+  if (tracksStatus !== 'tracksLoaded') {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress thickness={4.4} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ArtworkArea panel={<TrackListPanel open={listOpen} />} />
+      <Box sx={{ height: 16 }} />
+      <TitleBlock />
+      <Box sx={{ height: 24 }} />
+      <SeekBar />
+      <Box sx={{ height: 20 }} />
+      <TransportRow listOpen={listOpen} onToggleList={() => setListOpen((open) => !open)} />
+      <Box sx={{ height: 25 }} />
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          px: '12px',
+          pb: 1,
+        }}
+      >
+        <SpeedMenu />
+        <SleepTimerButton />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The page: app bar entries while the list is loaded, and the error snack bar. */
+function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDefinition }) {
+  const root = useRoot();
+  const page = usePageContext();
+  const controller = usePlayerController();
+  const snackBars = root.services.get(SnackBars);
+  const tracksStatus = usePlayer((s) => s.tracksStatus);
+  const status = usePlayer((s) => s.status);
+
+  useEffect(() => {
+    if (status === 'error') snackBars.showError(controller.value.message.message);
+  }, [status, controller, snackBars]);
+
+  const actions = useMemo(() => {
+    if (tracksStatus !== 'tracksLoaded') return definition.appBarActions;
+    const logs = root.services.get(Logs);
+    const set = (kind: RingtoneKind, closeAfter: boolean) => {
+      // The clip the screen shows: the playing one while active, else the one selected.
+      const clip = shownItem(controller.value);
+      if (!clip) return;
+      void setClipAs(
+        kind,
+        clip,
+        {
+          channel: root.platform.channels.channel(RINGTONE_CHANNEL),
+          permissions: root.platform.permissions,
+          storage: root.platform.storage,
+          assets: root.platform.assets,
+          http: root.platform.http,
+          diagnostics: (line) => logs.developer(line),
+          confirm: (text) => snackBars.show(text),
+          showError: () => snackBars.showError(),
+          isShown: () => isShown(page),
+          closeTop: () => page.stack.pop(),
+        },
+        closeAfter,
+      );
+    };
+    return [...setAsActions(definition, set, page), ...definition.appBarActions];
+  }, [tracksStatus, definition, controller, root, page, snackBars]);
+
+  return (
+    <ActivityPage definition={definition} actions={actions}>
+      <PlayerBody />
+    </ActivityPage>
+  );
+}
+
+export function AudioPlayerScreen({
+  definition,
+}: {
+  readonly definition: AudioPlayerActivityDefinition;
+}) {
+  const root = useRoot();
+  const [controller] = useState(() => createController(definition, root));
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+  return (
+    <PlayerController.Provider value={controller}>
+      <PlayerPage definition={definition} />
+    </PlayerController.Provider>
+  );
+}

@@ -1,0 +1,125 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import Icon from '@mui/material/Icon';
+import MenuItem from '@mui/material/MenuItem';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import { usePageContext } from '../../shell/page_context';
+import { formatTimerTime } from '../catalogue/duration_text';
+import { usePlayer, usePlayerController } from './player_context';
+
+const SECOND = 1000;
+
+/** The countdown picker: hours, minutes and seconds, each change kept as the remaining time. */
+function TimerSheet({
+  onPicked,
+  onOk,
+  onCancel,
+}: {
+  onPicked: (ms: number) => void;
+  onOk: () => void;
+  onCancel: () => void;
+}) {
+  const [parts, setParts] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  const field = (name: keyof typeof parts, label: string, count: number) => (
+    <TextField
+      select
+      label={label}
+      value={parts[name]}
+      sx={{ minWidth: 96 }}
+      onChange={(event) => {
+        const next = { ...parts, [name]: Number(event.target.value) };
+        setParts(next);
+        onPicked(((next.hours * 60 + next.minutes) * 60 + next.seconds) * SECOND);
+      }}
+    >
+      {Array.from({ length: count }, (_, value) => (
+        <MenuItem key={value} value={value}>
+          {value}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+  return (
+    <Drawer anchor="bottom" open onClose={onCancel}>
+      <Box
+        role="dialog"
+        aria-label="Sleep timer"
+        sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}
+      >
+        <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', mb: 2 }}>
+          {field('hours', 'Hours', 24)}
+          {field('minutes', 'Minutes', 60)}
+          {field('seconds', 'Seconds', 60)}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <Button onClick={onCancel}>Cancel</Button>
+          <Button onClick={onOk}>Ok</Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Pauses playback when the picked time has run out; ticks once a second. */
+export function SleepTimerButton() {
+  const controller = usePlayerController();
+  const { stack } = usePageContext();
+  const theme = useTheme();
+  const isActive = usePlayer((s) => s.isActive);
+  const [remaining, setRemaining] = useState(0);
+  const [running, setRunning] = useState(false);
+  const left = useRef(0);
+
+  useEffect(() => {
+    if (!running) return;
+    const ticker = setInterval(() => {
+      if (left.current !== 0) {
+        left.current = Math.max(0, left.current - SECOND);
+        setRemaining(left.current);
+        return;
+      }
+      setRunning(false);
+      void controller.pause();
+    }, SECOND);
+    return () => clearInterval(ticker);
+  }, [running, controller]);
+
+  // A rebuild while the player is not active cancels a running timer.
+  if (running && !isActive) setRunning(false);
+
+  const openSheet = () => {
+    let picked = 0;
+    const route = stack.popup('sheet', () => (
+      <TimerSheet
+        onPicked={(ms) => (picked = ms)}
+        onCancel={() => stack.removeRoute(route)}
+        onOk={() => {
+          left.current = picked;
+          setRemaining(picked);
+          setRunning(true);
+          stack.removeRoute(route);
+        }}
+      />
+    ));
+    void stack.push(route);
+  };
+
+  return (
+    <Button
+      disabled={!isActive}
+      color="inherit"
+      onClick={() => (running ? setRunning(false) : openSheet())}
+      startIcon={<Icon>{running ? 'timer_off' : 'timer'}</Icon>}
+      sx={{
+        borderRadius: '3px',
+        border: `0.3px solid ${alpha(theme.palette.text.primary, 0.5)}`,
+        textTransform: 'none',
+      }}
+    >
+      {running ? formatTimerTime(remaining) : 'Sleep timer'}
+    </Button>
+  );
+}

@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { usePlayer, usePlayerController } from './player_context';
+
+const lineText = (item: { title: string; artist?: string }) =>
+  item.artist ? `${item.title} - ${item.artist}` : item.title;
+
+/** The track list: it grows from its middle over the artwork when opened. */
+export function TrackListPanel({ open }: { readonly open: boolean }) {
+  const controller = usePlayerController();
+  const isActive = usePlayer((s) => s.isActive);
+  const items = usePlayer((s) => (s.isActive ? s.queue : s.catalogue));
+  const marked = usePlayer((s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  return (
+    <Box
+      aria-hidden={!open}
+      inert={!open || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.default',
+        transform: `scaleY(${open ? 1 : 0})`,
+        transformOrigin: 'center',
+        transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
+        overflowY: 'scroll',
+      }}
+    >
+      <List aria-label="Tracks" disablePadding>
+        {items.map((item, index) => (
+          <Fragment key={item.id}>
+            {index > 0 && <Divider sx={{ mx: 2 }} />}
+            <ListItemButton
+              selected={index === marked}
+              onClick={() => {
+                if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
+                else controller.selectTrack(index);
+              }}
+            >
+              <Typography variant="subtitle1" noWrap>
+                {lineText(item)}
+              </Typography>
+            </ListItemButton>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import { usePlayer, usePlayerController } from './player_context';
+
+const RING = 50;
+
+function PlayPause() {
+  const controller = usePlayerController();
+  const playing = usePlayer((s) => s.playing && s.isActive);
+  const waiting = usePlayer(
+    (s) => s.isActive && ['idle', 'loading', 'buffering'].includes(s.processingState),
+  );
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: RING,
+        height: RING,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <CircularProgress
+        data-testid="play-ring"
+        variant={waiting ? 'indeterminate' : 'determinate'}
+        value={100}
+        size={RING}
+        thickness={(2 * 44) / RING}
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <IconButton
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={() => void (playing ? controller.pause() : controller.onPlayPressed())}
+      >
+        <Icon
+          sx={{
+            fontSize: 30,
+            transition: 'transform 200ms',
+            transform: playing ? 'rotate(0deg)' : 'rotate(-90deg)',
+          }}
+        >
+          {playing ? 'pause' : 'play_arrow'}
+        </Icon>
+      </IconButton>
+    </Box>
+  );
+}
+
+export function TransportRow({
+  listOpen,
+  onToggleList,
+}: {
+  readonly listOpen: boolean;
+  readonly onToggleList: () => void;
+}) {
+  const controller = usePlayerController();
+  const theme = useTheme();
+  const isActive = usePlayer((s) => s.isActive);
+  const looping = usePlayer((s) => s.loopMode !== 'off');
+  const canPrevious = usePlayer(
+    (s) => s.isActive && !!s.currentItem && s.queue[0]?.id !== s.currentItem.id,
+  );
+  const canNext = usePlayer(
+    (s) => s.isActive && !!s.currentItem && s.queue.at(-1)?.id !== s.currentItem.id,
+  );
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
+    >
+      <IconButton
+        aria-label="Loop"
+        disabled={!isActive}
+        onClick={() => void controller.toggleLoop()}
+      >
+        <Icon sx={{ color: looping ? 'primary.main' : alpha(theme.palette.text.primary, 0.7) }}>
+          repeat
+        </Icon>
+      </IconButton>
+      <IconButton
+        aria-label="Previous"
+        disabled={!canPrevious}
+        onClick={() => void controller.skipToPrevious()}
+      >
+        <Icon sx={{ fontSize: 26 }}>skip_previous</Icon>
+      </IconButton>
+      <PlayPause />
+      <IconButton
+        aria-label="Next"
+        disabled={!canNext}
+        onClick={() => void controller.skipToNext()}
+      >
+        <Icon sx={{ fontSize: 26 }}>skip_next</Icon>
+      </IconButton>
+      <IconButton
+        aria-label="Track list"
+        aria-pressed={listOpen}
+        onClick={onToggleList}
+        sx={{ borderRadius: '3px', bgcolor: listOpen ? theme.velmora.surface : 'transparent' }}
+      >
+        <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import type { Subscription } from 'rxjs';
+import type {
+  MediaSessionConfig,
+  MediaSessionHandler,
+  MediaSessionService,
+} from '../../platform/media_session';
+
+export type MediaAction =
+  'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekforward' | 'seekbackward';
+
+export interface MediaRecord {
+  metadata: { title: string; artist: string; album: string; artwork: string | null } | null;
+  playbackState: 'none' | 'paused' | 'playing';
+  position: number;
+  controls: string[];
+}
+
+/** The media notification and lock-screen controls, on the browser's Media Session API. */
+export class BrowserMediaSession implements MediaSessionService {
+  private subscriptions: Subscription[] = [];
+  private handler: MediaSessionHandler | undefined;
+
+  constructor(
+    private readonly record: MediaRecord,
+    private readonly pictureUrl: (uri: string) => string | undefined,
+  ) {}
+
+  async init<H extends MediaSessionHandler>(
+    factory: () => Promise<H>,
+    _config: MediaSessionConfig,
+  ): Promise<H> {
+    const handler = await factory();
+    this.bind(handler);
+    return handler;
+  }
+
+  /** The controls a person presses on the notification, the lock screen or a headset. */
+  press(action: MediaAction): void {
+    const handler = this.handler;
+    if (!handler) return;
+    const commands: Record<MediaAction, () => Promise<void>> = {
+      play: () => handler.play(),
+      pause: () => handler.pause(),
+      previoustrack: () => handler.skipToPrevious(),
+      nexttrack: () => handler.skipToNext(),
+      stop: () => handler.stop(),
+      seekforward: () => handler.fastForward(),
+      seekbackward: () => handler.rewind(),
+    };
+    void commands[action]();
+  }
+
+  private bind(handler: MediaSessionHandler): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.handler = handler;
+    const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+    for (const action of [
+      'play',
+      'pause',
+      'previoustrack',
+      'nexttrack',
+      'stop',
+      'seekforward',
+      'seekbackward',
+    ] as const) {
+      session?.setActionHandler(action, () => this.press(action));
+    }
+    session?.setActionHandler(
+      'seekto',
+      (details) => void handler.seek(Math.round((details.seekTime ?? 0) * 1000)),
+    );
+    let duration = 0;
+    this.subscriptions = [
+      handler.mediaItemChanges.subscribe((item) => {
+        duration = item?.duration ?? 0;
+        const artwork = item?.artworkUri ? (this.pictureUrl(item.artworkUri) ?? null) : null;
+        this.record.metadata = item && {
+          title: item.title,
+          artist: item.artist ?? '',
+          album: item.album,
+          artwork,
+        };
+        if (session) {
+          session.metadata = item
+            ? new MediaMetadata({
+                title: item.title,
+                artist: item.artist ?? '',
+                album: item.album,
+                artwork: artwork ? [{ src: artwork }] : [],
+              })
+            : null;
+        }
+      }),
+      handler.playbackStates.subscribe((state) => {
+        this.record.playbackState = state.playing ? 'playing' : 'paused';
+        this.record.position = state.updatePosition;
+        this.record.controls = state.controls.map((control) => control.label);
+        if (!session) return;
+        session.playbackState = this.record.playbackState;
+        if (duration > 0 && state.updatePosition <= duration) {
+          session.setPositionState({
+            duration: duration / 1000,
+            position: state.updatePosition / 1000,
+            playbackRate: state.speed,
+          });
+        }
+      }),
+      handler.stopped.subscribe(() => {
+        this.record.metadata = null;
+        this.record.playbackState = 'none';
+        if (session) {
+          session.metadata = null;
+          session.playbackState = 'none';
+        }
+      }),
+    ];
+  }
+}

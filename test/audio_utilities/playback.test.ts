@@ -1,0 +1,304 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  ActivePlayerController,
+  STOPPED,
+} from '../../src/audio_utilities/active_player_controller';
+import { DEFAULT_ARTWORK_ASSET } from '../../src/audio_utilities/playback/artwork_loader';
+import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_player_controller';
+import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
+import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
+import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
+import type { AudioPlayerActivityDefinition, Track } from '../../src/definition/model';
+import { AudioEngineError } from '../../src/platform/audio_engine';
+import { FakeAudioEngine, FakeMediaSession, MemoryStorage } from '../fakes/audio';
+import { frame, JPEG, picture, tag } from './id3_fixtures';
+
+const ROUTE = '/audioplayer_test';
+const track = (n: number): Track => ({
+  sourceType: 'assets',
+  path: `clips/${n}.mp3`,
+  info: { title: `Sound ${n}`, artist: `Sound ${n}` },
+});
+
+function definition(
+  count: number,
+  tracks: Track[] = Array.from({ length: count }, (_, i) => track(i + 1)),
+): AudioPlayerActivityDefinition {
+  return {
+    kind: 'audio_player_activity',
+    route: ROUTE,
+    title: 'Player',
+    icon: { codePoint: 1, fontFamily: 'x', fontPackage: 'x', matchTextDirection: false },
+    searchType: 'none',
+    searchKeywords: [],
+    leadingNavigation: 'backButton',
+    showTitle: true,
+    appBarActions: [],
+    showBanner: false,
+    bannerNetworks: [],
+    interstitialsEnabled: false,
+    interstitialNetworks: [],
+    hasAppBar: true,
+    tracks: { kind: 'list', tracks },
+    setAsNotificationEnabled: true,
+    setAsAlarmEnabled: true,
+  };
+}
+
+const withCover = tag(4, [
+  frame('TIT2', [0, 65]),
+  frame('APIC', picture('image/jpeg', 3, '', JPEG)),
+]);
+
+async function setup(
+  count = 3,
+  options: {
+    tracks?: Track[];
+    activePlayer?: ActivePlayerController;
+    holder?: MediaHandlerHolder;
+    engine?: FakeAudioEngine;
+  } = {},
+) {
+  const engine = options.engine ?? new FakeAudioEngine();
+  const mediaSession = new FakeMediaSession();
+  const storage = new MemoryStorage();
+  const activePlayer = options.activePlayer ?? new ActivePlayerController();
+  const holder = options.holder ?? new MediaHandlerHolder();
+  const diagnostics = vi.fn();
+  const assets = {
+    url: (key: string) => key,
+    load: async (key: string) => {
+      if (key === DEFAULT_ARTWORK_ASSET) return new Uint8Array([0x89, 0x50]);
+      if (key === 'clips/3.mp3') return new Uint8Array([1, 2, 3]);
+      return withCover;
+    },
+  };
+  const controller = new AudioPlayerController(definition(count, options.tracks), {
+    activePlayer,
+    holder,
+    mediaSession,
+    mediaConfig: mediaSessionConfig('com.orvane.velmora', 'Velmora playback'),
+    engine,
+    assets,
+    storage,
+    diagnostics,
+  });
+  await controller.open();
+  return { controller, engine, mediaSession, storage, activePlayer, holder, diagnostics };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the play button', () => {
+  it('starts from the selected clip while inactive', async () => {
+    const { controller, engine, activePlayer } = await setup();
+    controller.selectTrack(1);
+    await controller.onPlayPressed();
+    expect(activePlayer.value).toBe(ROUTE);
+    expect(engine.last.calls.slice(0, 2)).toEqual(['setSources 1', 'play']);
+    expect(controller.value).toMatchObject({
+      isActive: true,
+      currentIndex: 1,
+      playing: true,
+      speed: 1,
+    });
+    expect(controller.value.currentItem?.title).toBe('Sound 2');
+  });
+
+  it('resumes while active and starts the catalogue anew at the current index after a stop', async () => {
+    const { controller, engine, holder } = await setup();
+    await controller.onPlayPressed();
+    await controller.pause();
+    await controller.onPlayPressed();
+    expect(engine.players).toHaveLength(1);
+    expect(engine.last.calls.filter((c) => c === 'play')).toHaveLength(2);
+    await controller.skipToQueueItem(2);
+    await settle();
+    await holder.handler?.stop();
+    await settle();
+    expect(controller.value.isActive).toBe(false);
+    await controller.onPlayPressed();
+    expect(engine.players).toHaveLength(2);
+    expect(engine.players[0]?.calls).toContain('dispose');
+    expect(engine.last.calls[0]).toBe('setSources 2');
+  });
+
+  it('reports a media service that cannot start', async () => {
+    const { controller, mediaSession, diagnostics } = await setup();
+    mediaSession.fail = new Error('no service');
+    await controller.onPlayPressed();
+    expect(controller.value.status).toBe('error');
+    expect(controller.value.message).toEqual({
+      title: 'Error',
+      message: 'An error has occurred while initializing audio handler.',
+    });
+    expect(diagnostics).toHaveBeenCalledWith('Error: no service');
+  });
+});
+
+describe('the media handler', () => {
+  it('retries the initial index with 0, 1, 2 and keeps the first that works', async () => {
+    const engine = new FakeAudioEngine();
+    engine.refuse = new Set([2, 0]);
+    const { controller } = await setup(3, { engine });
+    controller.selectTrack(2);
+    await controller.onPlayPressed();
+    expect(engine.last.calls.filter((c) => c.startsWith('setSources'))).toEqual([
+      'setSources 2',
+      'setSources 0',
+      'setSources 1',
+    ]);
+    expect(engine.last.currentIndex).toBe(1);
+  });
+
+  it('gives the player error when no initial index works', async () => {
+    const engine = new FakeAudioEngine();
+    engine.refuse = new Set([0, 1]);
+    const { controller } = await setup(2, { engine });
+    await controller.onPlayPressed();
+    await settle();
+    expect(controller.value.message).toEqual(PLAYER_ERROR);
+  });
+
+  it('reports only the first playback error of a handler, and handleError ignores a message', async () => {
+    const { controller, engine, holder } = await setup();
+    await controller.onPlayPressed();
+    const statuses: string[] = [];
+    controller.changes.subscribe((state) => statuses.push(state.status));
+    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    await settle();
+    expect(statuses).toContain('error');
+    expect(controller.value.message).toEqual(TRACK_ERROR);
+    engine.last.errors.next(new AudioEngineError(4, 'again'));
+    expect(holder.handler?.errorMessages.value).toBe(TRACK_ERROR);
+    expect(engine.last.calls).not.toContain('remove 0');
+  });
+
+  it('drops a clip the platform cannot play on handleError and starts the error count again', async () => {
+    const { controller, engine, holder } = await setup();
+    await controller.onPlayPressed();
+    engine.last.moveTo(1);
+    await holder.handler?.customAction('handleError', { error: new AudioEngineError(4, 'decode') });
+    expect(engine.last.calls.slice(-3)).toEqual(['remove 1', 'pause', 'seek 0 0']);
+    expect(holder.handler?.queue.value.map((item) => item.title)).toEqual(['Sound 1', 'Sound 3']);
+  });
+
+  it('publishes its controls and the stop leaves every player inactive', async () => {
+    const { controller, holder, activePlayer } = await setup();
+    await controller.onPlayPressed();
+    expect(holder.handler?.playbackState.value.controls.map((c) => c.label)).toEqual([
+      'Previous',
+      'Pause',
+      'Stop',
+      'Next',
+    ]);
+    expect(holder.handler?.playbackState.value.androidCompactActionIndices).toEqual([0, 1, 3]);
+    await holder.handler?.stop();
+    expect(activePlayer.value).toBe(STOPPED);
+    expect(controller.value.isActive).toBe(false);
+    expect(holder.handler?.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('sends the clip length to the handler only once it is known', async () => {
+    const { controller, engine, holder } = await setup();
+    await controller.onPlayPressed();
+    expect(holder.handler?.mediaItem.value?.duration).toBeUndefined();
+    engine.last.setDuration(4321);
+    await controller.play();
+    await settle();
+    expect(holder.handler?.mediaItem.value?.duration).toBe(4321);
+  });
+});
+
+describe('the combined streams and the end of the list', () => {
+  it('follows the handler item through the queue, ignoring an item not in it', async () => {
+    const { controller, engine, holder } = await setup();
+    await controller.onPlayPressed();
+    engine.last.moveTo(2);
+    expect(controller.value).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+    holder.handler?.mediaItem.next({
+      id: 'asset:///elsewhere',
+      title: 'X',
+      album: '',
+      playable: true,
+    });
+    expect(controller.value.currentIndex).toBe(2);
+  });
+
+  it('returns to the first clip, paused, at 0 and normal speed after the last one', async () => {
+    const { controller, engine } = await setup();
+    await controller.onPlayPressed();
+    await controller.setSpeed(2);
+    engine.last.setDuration(5000);
+    engine.last.moveTo(2);
+    engine.last.report(4700);
+    expect(engine.last.calls).not.toContain('seek 0 0');
+    engine.last.report(4800);
+    await vi.waitFor(() => expect(engine.last.calls.at(-1)).toBe('seek 0'));
+    expect(engine.last.calls.slice(-4)).toEqual(['pause', 'seek 0 0', 'speed 1', 'seek 0']);
+    expect(controller.value).toMatchObject({ currentIndex: 0, playing: false, speed: 1 });
+  });
+
+  it('leaves the last clip repeating with loop one, and applies to a list of one', async () => {
+    const looping = await setup();
+    await looping.controller.onPlayPressed();
+    await looping.controller.toggleLoop();
+    looping.engine.last.setDuration(5000);
+    looping.engine.last.moveTo(2);
+    looping.engine.last.report(4900);
+    await settle();
+    expect(looping.engine.last.calls).toContain('loop one');
+    expect(looping.engine.last.calls).not.toContain('seek 0 0');
+
+    const single = await setup(1);
+    await single.controller.onPlayPressed();
+    single.engine.last.setDuration(1000);
+    single.engine.last.report(850);
+    await vi.waitFor(() => expect(single.engine.last.calls).toContain('seek 0 0'));
+  });
+});
+
+describe('artwork', () => {
+  it('shows the default picture, then the clip cover written as "image" + title + ".jpg"', async () => {
+    const { controller, storage, holder } = await setup();
+    await controller.onPlayPressed();
+    await vi.waitFor(() => expect(controller.value.status).toBe('imageChanged'));
+    expect([...storage.files.keys()]).toEqual(['/tmp/music.png', '/tmp/imageSound 1.jpg']);
+    expect(controller.value.artwork).toEqual(JPEG);
+    expect(holder.handler?.mediaItem.value?.artworkUri).toBe('file:///tmp/imageSound 1.jpg');
+  });
+
+  it.each([
+    ['a clip without a cover', [track(3)], 'imageError'],
+    [
+      'a remote clip',
+      [
+        {
+          sourceType: 'url',
+          path: 'https://example.test/a.mp3',
+          info: { title: 'R', artist: 'R' },
+        } as Track,
+      ],
+      'imageError',
+    ],
+  ])('gives %s no artwork', async (_name, tracks, status) => {
+    const { controller } = await setup(1, { tracks });
+    await controller.onPlayPressed();
+    await vi.waitFor(() => expect(controller.value.status).toBe(status));
+    expect(controller.value.artwork).toBeUndefined();
+  });
+
+  it('attaches a reopened player to the playback that still runs', async () => {
+    const first = await setup();
+    await first.controller.onPlayPressed();
+    first.engine.last.moveTo(1);
+    first.controller.close();
+    const again = await setup(3, {
+      activePlayer: first.activePlayer,
+      holder: first.holder,
+      engine: first.engine,
+    });
+    expect(again.controller.value).toMatchObject({ isActive: true, currentIndex: 1 });
+    expect(again.engine.players).toHaveLength(1);
+  });
+});
