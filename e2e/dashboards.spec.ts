@@ -63,7 +63,7 @@ test('the button opens the second dashboard, and back runs the flow for the page
     [1856, 1080, 360],
     [2216, 1080, 360],
   ]);
-  await expect(second.getByRole('button')).toHaveText(
+  await expect(second.locator('[data-card] > button')).toHaveText(
     ['Velmora', 'How Did You Like Us?', 'Download Our App'],
     { useInnerText: false },
   );

@@ -25,6 +25,13 @@ export interface Records {
   files: { path: string; size: number }[];
   permissionRequests: string[];
   ringtones: { method: string; path: string }[];
+  ads: {
+    initialized: boolean;
+    loads: { format: string; adUnitId: string }[];
+    shows: string[];
+    impressions: string[];
+    consentFormsShown: number;
+  };
 }
 
 export function records(page: Page): Promise<Records> {
@@ -51,10 +58,17 @@ export const splash = (page: Page) => page.getByTestId('splash');
 // Located by its label: an open dialog hides the page from the accessibility tree.
 export const dashboard = (page: Page) => page.locator('[role=main][aria-label="Dashboard page"]');
 
+/** Tests of other things keep interstitials out of their way unless they ask for them. */
+export function withoutInterstitials(query: string): string {
+  const params = new URLSearchParams(query);
+  if (!params.has('interstitial')) params.set('interstitial', 'fail');
+  return `?${params}`;
+}
+
 /** Opens the app with the hub ending the splash at once, and waits for the home dashboard. */
-export async function openHome(page: Page, query = '') {
-  const hub = await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
-  await page.goto(`/${query}`);
+export async function openHome(page: Page, query = '', hubSettings: Record<string, unknown> = {}) {
+  const hub = await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0, ...hubSettings });
+  await page.goto(`/${withoutInterstitials(query)}`);
   await expect(dashboard(page)).toBeVisible();
   return hub;
 }

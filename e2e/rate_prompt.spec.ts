@@ -55,7 +55,9 @@ test('RATE opens the store listing through the host', async ({ page }) => {
   await page.getByRole('button', { name: 'RATE', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect
-    .poll(async () => (await records(page)).channelCalls)
+    .poll(async () =>
+      (await records(page)).channelCalls.filter((call) => call.channel === 'rate_prompt'),
+    )
     .toEqual([
       {
         channel: 'rate_prompt',

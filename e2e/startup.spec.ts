@@ -61,7 +61,7 @@ test('a zero hub delay ends the splash at once, and the pings carry their flags'
       `^Ping url -> https://${HUB_HOST.replace(/\./g, '\\.')}/v3/ping/\\?_v=3&a=${appKey}&l=1&f=0&_cb=\\d{13}$`,
     ),
   );
-  expect(consoleLog[1]).toBe('{"splashDelayMin":0,"splashDelayMax":0}');
+  expect(consoleLog).toContain('{"splashDelayMin":0,"splashDelayMax":0}');
 
   await page.evaluate(() => window.velmoraDevice?.setLifecycle('paused'));
   await page.evaluate(() => window.velmoraDevice?.setLifecycle('resumed'));

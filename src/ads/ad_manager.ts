@@ -1,13 +1,43 @@
 import type { AppConfig } from '../app/config';
 import type { ServiceRegistry } from '../app/services';
 import type { Platform } from '../platform';
+import type { AdsSdk } from '../platform/ads_sdk';
+import { NavigationCoordinator } from '../shell/navigation_coordinator';
+import { AnalyticsService } from '../telemetry/analytics';
 import { ErrorReporting } from '../telemetry/error_reporting';
 import { HubClient } from '../telemetry/hub_client';
 import { Logs } from '../telemetry/logs';
+import { BannerManager, impressionLine } from './banner';
+import { ConsentFlow, GdprBridge } from './consent';
 import { InterstitialController } from './interstitial_controller';
+import { NativeAdManager } from './native_ads';
+import { BannerPlacement, InterstitialPlacement, NativePlacement } from './placements';
 
 /** Devices below this API level get no ads at all. */
 export const MIN_ADS_API_LEVEL = 20;
+const INITIALISE_TIMEOUT_MS = 3000;
+
+/** Waits at most 3 s for the SDK, logs its adapters, and is ready in every case. */
+export async function initializeAdMob(sdk: AdsSdk, logs: Logs): Promise<true> {
+  // An error the SDK raises on the call itself goes to the caller; a failed start is a time-out.
+  const initialising = sdk.initialize();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), INITIALISE_TIMEOUT_MS);
+  });
+  try {
+    const statuses = await Promise.race([initialising, timeout]);
+    for (const [adapter, status] of statuses) {
+      logs.console(':::Admob adapters:::');
+      logs.console(`${adapter}::${status.description}`);
+    }
+  } catch {
+    logs.console(':::Admob initialize timeout:::');
+  } finally {
+    clearTimeout(timer);
+  }
+  return true;
+}
 
 /** The ads-and-hub block of start-up; it never throws, so the UI always starts. */
 export async function initializeAdsAndHub(
@@ -24,7 +54,47 @@ export async function initializeAdsAndHub(
     );
     hub.start(platform.lifecycle);
     const device = await platform.device.androidInfo();
-    if (device.sdkInt < MIN_ADS_API_LEVEL) return;
+    if ((device.sdkInt ?? -1) < MIN_ADS_API_LEVEL) return;
+
+    const sdk = platform.ads;
+    const natives = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
+    const banners = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId));
+    const fullScreen = config.interstitialPlacements.map(
+      (p) => new InterstitialPlacement(p.adUnitId),
+    );
+    const all = [...natives, ...banners, ...fullScreen];
+    if (all.length > 0) {
+      const gdpr = new GdprBridge(platform.channels, config.admobTestDeviceId, logs);
+      await new ConsentFlow(sdk, platform.channels, gdpr, logs).start();
+    }
+    // Every placement is an AdMob one, and AdMob reports ready in every case: the first
+    // placement's initialisation serves them all.
+    if (all.length > 0) await initializeAdMob(sdk, logs);
+
+    services.get(NativeAdManager).placements.push(...natives);
+
+    const coordinator = services.get(NavigationCoordinator);
+    if (fullScreen.length > 0) {
+      interstitials.placements.push(...fullScreen);
+      coordinator.register(interstitials);
+      interstitials.applyConfiguredInterval(config.interstitialInterval);
+      const analytics = services.get(AnalyticsService);
+      interstitials.start(sdk, {
+        hubGateOpen: () => hub.interstitialsAllowed,
+        reportImpression: (ad) => {
+          analytics.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+          void hub.reportInterstitialImpression();
+          logs.developer(impressionLine('interstitial', ad));
+        },
+      });
+    }
+
+    if (banners.length > 0) {
+      const manager = services.get(BannerManager);
+      manager.placements.push(...banners);
+      coordinator.register(manager);
+      for (const banner of banners) banner.link(manager);
+    }
   } catch (error) {
     await services
       .get(ErrorReporting)

@@ -1,3 +1,5 @@
+import type { Ad } from '../platform/ads_sdk';
+
 export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';
 
@@ -10,3 +12,57 @@ export interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
 export type BannerPlacementDefinition = AdPlacementDefinition<'adMobBanner'>;
 export type InterstitialPlacementDefinition = AdPlacementDefinition<'adMobInterstitial'>;
 export type NativePlacementDefinition = AdPlacementDefinition<'adMobNative'>;
+
+export interface Placement {
+  readonly network: AdNetworkId;
+  readonly adUnitId: string;
+}
+
+export class BannerPlacement implements Placement {
+  readonly network = 'adMobBanner';
+  private linked: object | undefined;
+
+  constructor(readonly adUnitId: string) {}
+
+  link(manager: object): void {
+    this.linked = manager;
+  }
+
+  /** The manager it was registered with; reading it before is an error. */
+  get manager(): object {
+    if (!this.linked) throw new Error('The banner placement is not registered yet');
+    return this.linked;
+  }
+}
+
+export class NativePlacement implements Placement {
+  readonly network = 'adMobNative';
+
+  constructor(readonly adUnitId: string) {}
+}
+
+export class InterstitialPlacement implements Placement {
+  readonly network = 'adMobInterstitial';
+  loaded = false;
+  loading = false;
+  ad: Ad | undefined;
+  lastFailureAt = 0;
+
+  constructor(readonly adUnitId: string) {}
+}
+
+/** Picks one placement allowed by the activity: the kept ones shuffled, the first of them. */
+export function choosePlacement<P extends Placement>(
+  placements: readonly P[],
+  allowed: readonly string[],
+  network: AdNetworkId,
+  random: () => number = Math.random,
+): P | undefined {
+  if (placements.length === 0) return undefined;
+  const kept = allowed.includes(network) ? [...placements] : [];
+  for (let n = kept.length - 1; n > 0; n--) {
+    const k = Math.floor(random() * (n + 1));
+    [kept[n], kept[k]] = [kept[k] as P, kept[n] as P];
+  }
+  return kept[0];
+}

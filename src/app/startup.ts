@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { initializeAdsAndHub } from '../ads/ad_manager';
+import { BannerManager } from '../ads/banner';
+import { NativeAdManager } from '../ads/native_ads';
 import { ThemeFactory } from '../definition/theme';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
@@ -58,6 +60,8 @@ export async function startApp({
     NavigationCoordinator,
     new NavigationCoordinator(analytics, errors),
   );
+  services.registerLazy(BannerManager, () => new BannerManager());
+  services.registerLazy(NativeAdManager, () => new NativeAdManager());
   services.register(
     RatePromptService,
     new RatePromptService(preferences, platform.channels.channel(RATE_PROMPT_CHANNEL), errors),

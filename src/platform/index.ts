@@ -1,3 +1,4 @@
+import type { AdsSdk } from './ads_sdk';
 import type { AssetBundle } from './assets';
 import type { AudioEngine } from './audio_engine';
 import type { DeviceInfo } from './device_info';
@@ -19,6 +20,7 @@ import type { UrlLauncher } from './url_launcher';
 
 /** Every facility a host supplies to the framework. */
 export interface Platform {
+  readonly ads: AdsSdk;
   readonly assets: AssetBundle;
   readonly audioEngine: AudioEngine;
   readonly channels: MethodChannels;

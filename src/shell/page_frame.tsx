@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
+import { BannerSlot } from '../ads/banner';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import { usePageContext } from './page_context';
 import { useRoot } from './root_context';
@@ -56,7 +57,7 @@ export function PageFrame({ definition, children }: PageFrameProps) {
         >
           {children}
         </Box>
-        <Box data-slot="banner" />
+        {definition.showBanner ? <BannerSlot activity={definition} /> : <Box />}
       </Box>
     </ThemeProvider>
   );

@@ -68,6 +68,11 @@ export class HubClient {
     this.host = new URL(settings.baseUrl).hostname;
   }
 
+  /** While the hub is on and its last answer said "isEnabled": false, no interstitial shows. */
+  get interstitialsAllowed(): boolean {
+    return !this.settings.enabled || this.remoteEnabled;
+  }
+
   /** Registers for lifecycle changes and sends the launch ping without waiting. */
   start(lifecycle: AppLifecycle): void {
     lifecycle.onChange((state) => this.onLifecycleChange(state));

@@ -104,6 +104,40 @@ describe('start-up', () => {
     expect(platform.logs.debugLines).toEqual([]);
   });
 
+  it('asks for no consent and no ad on a device below API level 20', async () => {
+    const { platform } = await start({ sdkInt: 19 });
+    expect(platform.ads.calls).toEqual([]);
+    expect(platform.channels.calls).toEqual([]);
+  });
+
+  it('starts consent, then the SDK, and registers the ad interceptors before Firebase', async () => {
+    const { platform, app } = await start();
+    await vi.waitFor(() => expect(app.services.has(FirebaseAnalyticsHandler)).toBe(true));
+    expect(platform.channels.calls[0]).toMatchObject({
+      channel: 'ump_outdate',
+      method: 'deleteTCString',
+    });
+    expect(platform.ads.calls.slice(0, 3)).toEqual([
+      'requestConsentInfoUpdate',
+      'initialize',
+      'loadInterstitial ca-app-pub-3940256099942544/1033173712',
+    ]);
+    expect(app.services.get(InterstitialController).minInterval).toBe(60000);
+  });
+
+  it('reports an SDK that raises on initialisation once, and still attaches the UI', async () => {
+    const platform = fakePlatform();
+    platform.ads.initialize = () => {
+      throw new Error('sdk broke');
+    };
+    const attach = vi.fn();
+    await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+    await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
+    expect(platform.errorReporter.captured.map((c) => c.hint)).toEqual([
+      { 'Exception in ads initialization: ': 'Error: sdk broke' },
+    ]);
+  });
+
   it('ends start-up with the font loader error for an unknown family', async () => {
     const platform = fakePlatform();
     platform.fonts.load = (family) => {

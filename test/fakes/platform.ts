@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform';
+import { FakeAdsSdk } from './ads';
 import { FakeAudioEngine, FakeMediaSession, FakePermissions, MemoryStorage } from './audio';
 import type {
   Breadcrumb,
@@ -184,6 +185,7 @@ export interface FakePlatform extends Platform {
   readonly systemChrome: FakeSystemChrome;
   readonly channels: FakeChannels;
   readonly audioEngine: FakeAudioEngine;
+  readonly ads: FakeAdsSdk;
   readonly mediaSession: FakeMediaSession;
   readonly storage: MemoryStorage;
   readonly permissions: FakePermissions;
@@ -201,6 +203,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
     assets: { url: (key) => `/${key}`, load: async () => new Uint8Array() },
     audioEngine: new FakeAudioEngine(),
+    ads: new FakeAdsSdk(),
     mediaSession: new FakeMediaSession(),
     storage: new MemoryStorage(),
     permissions: new FakePermissions(),

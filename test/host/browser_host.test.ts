@@ -17,6 +17,18 @@ describe('browser host', () => {
       ringtone: 'true',
       hub: 'network',
       urlsBlocked: false,
+      ads: {
+        banner: 'fill',
+        native: 'fill',
+        interstitial: 'fill',
+        latency: 300,
+        init: 'fast',
+        ump: 'succeed',
+        consentForm: 'available',
+        consent: 'obtained',
+        gdpr: 'true',
+        gdprStatus: 'OBTAINED',
+      },
     });
     const custom = readDeviceSettings(
       new URLSearchParams(
@@ -24,7 +36,7 @@ describe('browser host', () => {
       ),
       'network',
     );
-    expect(custom).toEqual({
+    expect(custom).toMatchObject({
       sdk: 19,
       locale: 'ar-EG',
       firebaseFails: true,

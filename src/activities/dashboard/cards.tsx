@@ -12,7 +12,9 @@ import { argbToCss } from '../../definition/style';
 import { NavigationCoordinator, openActivity } from '../../shell/navigation_coordinator';
 import { usePageContext } from '../../shell/page_context';
 import { useRoot } from '../../shell/root_context';
+import { useCardRemoval } from './card_removal';
 import { openExternalUrl } from './open_external_url';
+import { NativeAdManager, NativeAdSlot } from '../../ads/native_ads';
 
 const TITLE_STRIP_MIN_HEIGHT = 67;
 
@@ -132,9 +134,19 @@ function DashboardButtonView({ card }: { readonly card: DashboardButton }) {
   );
 }
 
-/** The bordered frame of a native ad; it stays empty while no native placement can fill it. */
+/** The bordered frame of a native ad; it stays empty when no native placement may fill it. */
 function NativeAdCardView({ card }: { readonly card: NativeAdCard }) {
-  return <CardFrame margin={card.margin} border={card.border} color={card.cardColor} />;
+  const { services, config } = useRoot();
+  const remove = useCardRemoval();
+  const placement = services.get(NativeAdManager).placementFor(card.dashboard);
+  const scheme = (card.dashboard.themeOverride ?? config.theme).colorScheme;
+  return (
+    <CardFrame margin={card.margin} border={card.border} color={card.cardColor}>
+      {placement && (
+        <NativeAdSlot placement={placement} scheme={scheme} onCardFailed={() => remove(card)} />
+      )}
+    </CardFrame>
+  );
 }
 
 export function CardView({ item }: { readonly item: DashboardItem }) {

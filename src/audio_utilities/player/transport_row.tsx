@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { usePlayer, usePlayerController } from './player_context';
 
 const RING = 50;
+const glyphIn = keyframes`from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: none; }`;
 
 function PlayPause() {
   const controller = usePlayerController();
@@ -36,11 +37,8 @@ function PlayPause() {
         onClick={() => void (playing ? controller.pause() : controller.onPlayPressed())}
       >
         <Icon
-          sx={{
-            fontSize: 30,
-            transition: 'transform 200ms',
-            transform: playing ? 'rotate(0deg)' : 'rotate(-90deg)',
-          }}
+          key={playing ? 'pause' : 'play'}
+          sx={{ fontSize: 30, animation: `${glyphIn} 200ms ease-out` }}
         >
           {playing ? 'pause' : 'play_arrow'}
         </Icon>

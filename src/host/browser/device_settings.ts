@@ -1,6 +1,23 @@
 export type RingtoneAnswer = 'true' | 'false' | 'denied' | 'error';
 export type HubTarget = 'emulator' | 'network';
 
+/** The test ad network and the consent channels. */
+export interface AdsBehaviour {
+  readonly banner: 'fill' | 'fail';
+  readonly native: 'fill' | 'fail';
+  readonly interstitial: 'fill' | 'fail' | 'showfail';
+  /** Milliseconds every load takes. */
+  readonly latency: number;
+  readonly init: 'fast' | 'slow' | 'throw';
+  readonly ump: 'succeed' | 'fail';
+  readonly consentForm: 'available' | 'none' | 'fail';
+  readonly consent: 'required' | 'notRequired' | 'obtained' | 'unknown';
+  /** The answer of "gdpr.activate": true, false, null or a platform error. */
+  readonly gdpr: 'true' | 'false' | 'null' | 'error';
+  /** The text "gdpr.getConsentStatus" answers, or "error". */
+  readonly gdprStatus: string;
+}
+
 /** How the simulated device behaves, chosen from the page's query. */
 export interface DeviceSettings {
   readonly sdk: number;
@@ -10,6 +27,7 @@ export interface DeviceSettings {
   readonly hub: HubTarget;
   /** `blocked`: the URL launcher answers that nothing can open an address. */
   readonly urlsBlocked: boolean;
+  readonly ads: AdsBehaviour;
 }
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
@@ -25,5 +43,27 @@ export function readDeviceSettings(query: URLSearchParams, defaultHub: HubTarget
     ringtone: oneOf(query.get('ringtone'), ['true', 'false', 'denied', 'error'], 'true'),
     hub: oneOf(query.get('hub'), ['emulator', 'network'], defaultHub),
     urlsBlocked: query.get('urls') === 'blocked',
+    ads: {
+      banner: oneOf(query.get('banner'), ['fill', 'fail'], 'fill'),
+      native: oneOf(query.get('native'), ['fill', 'fail'], 'fill'),
+      interstitial: oneOf(query.get('interstitial'), ['fill', 'fail', 'showfail'], 'fill'),
+      latency: adLatency(query.get('adLatency')),
+      init: oneOf(query.get('adsInit'), ['fast', 'slow', 'throw'], 'fast'),
+      ump: oneOf(query.get('ump'), ['succeed', 'fail'], 'succeed'),
+      consentForm: oneOf(query.get('consentForm'), ['available', 'none', 'fail'], 'available'),
+      consent: oneOf(
+        query.get('consent'),
+        ['required', 'notRequired', 'obtained', 'unknown'],
+        'obtained',
+      ),
+      gdpr: oneOf(query.get('gdpr'), ['true', 'false', 'null', 'error'], 'true'),
+      gdprStatus: query.get('gdprStatus') ?? 'OBTAINED',
+    },
   };
+}
+
+/** Milliseconds each test ad takes to load; 0 is a valid choice. */
+function adLatency(value: string | null): number {
+  const latency = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(latency) && latency >= 0 ? latency : 300;
 }

@@ -1,6 +1,8 @@
 import type { BuildSettings } from '../../app/build_settings';
 import type { Platform } from '../../platform';
+import { SimulatedAdsSdk } from './ads_sdk';
 import { ServedAssets } from './assets';
+import { simulateConsentHost } from './consent_host';
 import { HtmlAudioEngine } from './audio_engine';
 import { readDeviceSettings, type DeviceSettings, type HubTarget } from './device_settings';
 import { SimulatedDeviceInfo } from './device_info';
@@ -60,6 +62,8 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     records.ringtones.push({ method, path }),
   );
 
+  simulateConsentHost(channels, device.ads);
+
   const assets = new ServedAssets(import.meta.env.BASE_URL);
   const storage = new MemoryStorage((path, size) => records.files.push({ path, size }));
   const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
@@ -73,6 +77,7 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
   };
 
   return {
+    ads: new SimulatedAdsSdk(device.ads, records.ads),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,

@@ -70,6 +70,8 @@ export class BrowserMediaSession implements MediaSessionService {
       (details) => void handler.seek(Math.round((details.seekTime ?? 0) * 1000)),
     );
     let duration = 0;
+    // After a stop the notification is gone until the handler plays again.
+    let ended = false;
     this.subscriptions = [
       handler.mediaItemChanges.subscribe((item) => {
         duration = item?.duration ?? 0;
@@ -92,6 +94,8 @@ export class BrowserMediaSession implements MediaSessionService {
         }
       }),
       handler.playbackStates.subscribe((state) => {
+        if (ended && !state.playing) return;
+        ended = false;
         this.record.playbackState = state.playing ? 'playing' : 'paused';
         this.record.position = state.updatePosition;
         this.record.controls = state.controls.map((control) => control.label);
@@ -106,6 +110,7 @@ export class BrowserMediaSession implements MediaSessionService {
         }
       }),
       handler.stopped.subscribe(() => {
+        ended = true;
         this.record.metadata = null;
         this.record.playbackState = 'none';
         if (session) {

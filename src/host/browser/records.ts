@@ -1,5 +1,6 @@
 import type { DeveloperLogEntry } from '../../platform/logs';
 import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
+import type { AdsRecord } from './ads_sdk';
 import type { MediaRecord } from './media_session';
 
 export interface ChannelCallRecord {
@@ -35,6 +36,14 @@ export class DeviceRecords {
   readonly files: { path: string; size: number }[] = [];
   readonly permissionRequests: string[] = [];
   readonly ringtones: { method: string; path: string }[] = [];
+  readonly ads: AdsRecord = {
+    initialized: false,
+    loads: [],
+    shows: [],
+    disposals: [],
+    impressions: [],
+    consentFormsShown: 0,
+  };
   appClosed = false;
 
   constructor(private readonly readPreferences: () => Record<string, unknown>) {}

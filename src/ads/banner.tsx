@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import type { ActivityDefinition } from '../definition/model';
+import type { Ad, AdsSdk } from '../platform/ads_sdk';
+import type { NavigationInterceptor } from '../shell/navigation_coordinator';
+import { useRoot } from '../shell/root_context';
+import { AnalyticsService } from '../telemetry/analytics';
+import { Logs } from '../telemetry/logs';
+import { DEFAULT_REQUEST } from './ad_request';
+import { choosePlacement, type BannerPlacement } from './placements';
+
+export const BANNER_SIZE = { width: 320, height: 50 } as const;
+
+/** Banners for the pages that show one; it never takes a navigation over. */
+export class BannerManager implements NavigationInterceptor {
+  readonly placements: BannerPlacement[] = [];
+
+  bannerFor(activity: ActivityDefinition): BannerPlacement | undefined {
+    if (this.placements.length === 0 || !activity.showBanner) return undefined;
+    return choosePlacement(this.placements, activity.bannerNetworks, 'adMobBanner');
+  }
+
+  async interceptNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(): void {}
+}
+
+/** Writes the impression line the ad formats share. */
+export function impressionLine(format: string, ad: Ad): string {
+  return `Admob ${format} imp ${ad.toString()} loaded: ${ad.mediationAdapterClassName ?? 'null'}`;
+}
+
+function BannerView({
+  placement,
+  sdk,
+}: {
+  readonly placement: BannerPlacement;
+  readonly sdk: AdsSdk;
+}) {
+  const { services } = useRoot();
+  const container = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<{ ad?: Ad; loaded: boolean; failed: boolean }>({
+    loaded: false,
+    failed: false,
+  });
+
+  useEffect(() => {
+    const analytics = services.get(AnalyticsService);
+    const logs = services.get(Logs);
+    let live = true;
+    const ad = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE, {
+      onLoaded: (loaded) => live && setState({ ad: loaded, loaded: true, failed: false }),
+      onFailed: (failed) => {
+        if (live) setState({ loaded: false, failed: true });
+        void sdk.dispose(failed);
+      },
+      onImpression: (shown) => {
+        analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+        logs.developer(impressionLine('banner', shown));
+      },
+    });
+    return () => {
+      live = false;
+      void sdk.dispose(ad);
+    };
+  }, [placement, sdk, services]);
+
+  useEffect(() => {
+    if (state.loaded && state.ad && container.current)
+      return sdk.attachView(state.ad, container.current);
+  }, [state, sdk]);
+
+  if (state.failed) return <Box data-testid="banner-view" sx={{ width: 0, height: 0 }} />;
+  return (
+    <Box
+      data-testid="banner-view"
+      ref={container}
+      sx={{ ...BANNER_SIZE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    />
+  );
+}
+
+/** The bar at the bottom of a page: a black hairline, 16 above and 8 below the banner. */
+export function BannerSlot({ activity }: { readonly activity: ActivityDefinition }) {
+  const { services, platform } = useRoot();
+  const placement = services.get(BannerManager).bannerFor(activity);
+  return (
+    <Box
+      data-testid="banner-slot"
+      sx={{
+        borderTop: '0.5px solid #000',
+        pt: '16px',
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        px: 'env(safe-area-inset-left, 0px)',
+        display: 'flex',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      {placement && <BannerView placement={placement} sdk={platform.ads} />}
+    </Box>
+  );
+}

@@ -1,0 +1,92 @@
+import type { AdsSdk } from '../platform/ads_sdk';
+import { PlatformException, type MethodChannels } from '../platform/method_channel';
+import type { Logs } from '../telemetry/logs';
+
+export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
+
+const STATUS_TEXTS: Readonly<Record<string, ConsentStatus>> = {
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
+  OBTAINED: 'obtained',
+};
+
+/** The host app's own GDPR dialog, over its "gdpr_dialog" channel. */
+export class GdprBridge {
+  constructor(
+    private readonly channels: MethodChannels,
+    private readonly testDeviceId: string,
+    private readonly logs: Logs,
+  ) {}
+
+  /** True when consent is settled. */
+  async activate(isForTest: boolean): Promise<boolean> {
+    try {
+      const result =
+        (await this.channels
+          .channel('gdpr_dialog')
+          .invoke('gdpr.activate', { isForTest, testDeviceId: this.testDeviceId })) === true;
+      this.logs.debug(`Result on showing of GDPR Form --- ${result}`);
+      if (result) return true;
+      return (await this.status()) === 'notRequired';
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      this.logs.debug(error.message);
+      return false;
+    }
+  }
+
+  async status(): Promise<ConsentStatus> {
+    try {
+      const answer = await this.channels.channel('gdpr_dialog').invoke('gdpr.getConsentStatus', {});
+      const text = typeof answer === 'string' ? answer : '';
+      this.logs.debug(`Got a GDPR status: ${text}`);
+      return STATUS_TEXTS[text] ?? 'unknown';
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      this.logs.debug(error.message);
+      return 'unknown';
+    }
+  }
+}
+
+/** Settles the user's advertising consent once per launch, through UMP or the host's dialog. */
+export class ConsentFlow {
+  constructor(
+    private readonly sdk: AdsSdk,
+    private readonly channels: MethodChannels,
+    private readonly gdpr: GdprBridge,
+    private readonly logs: Logs,
+  ) {}
+
+  /** Ends once the consent-information request is with UMP; the rest runs in its callbacks. */
+  async start(): Promise<void> {
+    await this.channels.channel('ump_outdate').invoke('deleteTCString');
+    this.sdk.requestConsentInfoUpdate(
+      () => void this.afterUpdate(),
+      () => undefined,
+    );
+  }
+
+  private async afterUpdate(): Promise<void> {
+    if (!(await this.sdk.isConsentFormAvailable())) {
+      await this.fallback();
+      return;
+    }
+    this.sdk.loadConsentForm(
+      (form) =>
+        void this.sdk.consentStatus().then((status) => {
+          if (status !== 'obtained' && status !== 'notRequired')
+            this.sdk.showConsentForm(form, () => undefined);
+        }),
+      () => undefined,
+    );
+  }
+
+  private async fallback(): Promise<void> {
+    try {
+      this.logs.console(`GDPR dialog value is ${await this.gdpr.activate(false)}`);
+    } catch (error) {
+      this.logs.console(String(error));
+    }
+  }
+}

@@ -1,0 +1,161 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Icon from '@mui/material/Icon';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import type { DashboardActivityDefinition } from '../definition/model';
+import { argbToCss, type Argb, type ColorSchemeDefinition } from '../definition/style';
+import type { Ad, NativeCustomOptions } from '../platform/ads_sdk';
+import { useRoot } from '../shell/root_context';
+import { AnalyticsService } from '../telemetry/analytics';
+import { DEFAULT_REQUEST } from './ad_request';
+import { choosePlacement, type NativePlacement } from './placements';
+
+export const NATIVE_AD_FACTORY = 'tavrinNativeAd';
+const FAILED_GLYPH = 57657;
+
+/** "#" and the ARGB value in lower-case hexadecimal, without leading zeros. */
+export function colourText(argb: Argb): string {
+  return `#${(argb >>> 0).toString(16)}`;
+}
+
+export function nativeCustomOptions(scheme: ColorSchemeDefinition): NativeCustomOptions {
+  const text = (fontSize: number) => ({ fontSize, color: colourText(scheme.onSurface) });
+  return {
+    headlineTextStyle: text(16),
+    advertiserTextStyle: text(14),
+    bodyTextStyle: text(12),
+    storeTextStyle: text(12),
+    priceTextStyle: text(12),
+    callToActionStyle: {
+      fontSize: 13,
+      color: colourText(scheme.onSecondary),
+      backgroundColor: colourText(scheme.secondary),
+    },
+  };
+}
+
+/** Native ads for dashboard cards. */
+export class NativeAdManager {
+  readonly placements: NativePlacement[] = [];
+
+  placementFor(dashboard: DashboardActivityDefinition): NativePlacement | undefined {
+    if (!dashboard.nativeNetworks || this.placements.length === 0) return undefined;
+    return choosePlacement(this.placements, dashboard.nativeNetworks, 'adMobNative');
+  }
+}
+
+export function AdFailedPlaceholder({ scheme }: { readonly scheme: ColorSchemeDefinition }) {
+  const color = argbToCss(scheme.onSurface);
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Box>
+        <Icon sx={{ color }}>{String.fromCodePoint(FAILED_GLYPH)}</Icon>
+        <Box sx={{ height: 8 }} />
+        <Typography sx={{ fontSize: 16, color }}>Ad failed to load</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface NativeAdViewProps {
+  readonly placement: NativePlacement;
+  readonly scheme: ColorSchemeDefinition;
+  readonly onLoaded: () => void;
+  readonly onFailed: () => void;
+}
+
+function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewProps) {
+  const { platform } = useRoot();
+  const container = useRef<HTMLDivElement>(null);
+  const [ad, setAd] = useState<Ad>();
+  const callbacks = useRef({ onLoaded, onFailed });
+  useEffect(() => {
+    callbacks.current = { onLoaded, onFailed };
+  });
+
+  useEffect(() => {
+    const sdk = platform.ads;
+    let live = true;
+    let created: Ad | undefined;
+    // After the first frame, so the card is laid out before the ad is asked for.
+    const frame = requestAnimationFrame(() => {
+      created = sdk.loadNative(
+        placement.adUnitId,
+        DEFAULT_REQUEST,
+        NATIVE_AD_FACTORY,
+        nativeCustomOptions(scheme),
+        {
+          onLoaded: (loaded) => {
+            if (!live) return;
+            callbacks.current.onLoaded();
+            setAd(loaded);
+          },
+          onFailed: () => live && callbacks.current.onFailed(),
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (created) void sdk.dispose(created);
+    };
+  }, [placement, scheme, platform]);
+
+  useEffect(() => {
+    if (ad && container.current) return platform.ads.attachView(ad, container.current);
+  }, [ad, platform]);
+
+  return (
+    <Box
+      ref={container}
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+    />
+  );
+}
+
+interface NativeAdSlotProps {
+  readonly placement: NativePlacement;
+  readonly scheme: ColorSchemeDefinition;
+  /** The card drops itself from its grid. */
+  readonly onCardFailed: () => void;
+}
+
+/** Spinner while the ad loads, the ad, or the failure placeholder; the card goes on failure. */
+export function NativeAdSlot({ placement, scheme, onCardFailed }: NativeAdSlotProps) {
+  const { services } = useRoot();
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const everLoaded = useRef(false);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <NativeAdView
+        placement={placement}
+        scheme={scheme}
+        onLoaded={() => {
+          services.get(AnalyticsService).logEvent('v3-imp-native-ad', { name: 'adMobNative' });
+          everLoaded.current = true;
+          setLoaded(true);
+        }}
+        onFailed={() => {
+          setFailed(true);
+          if (!everLoaded.current) onCardFailed();
+        }}
+      />
+      {failed && !loaded && <AdFailedPlaceholder scheme={scheme} />}
+      {!failed && !loaded && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress thickness={4.4} aria-label="Loading ad" />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,272 @@
+import { describe, expect, it, vi } from 'vitest';
+import { initializeAdMob } from '../../src/ads/ad_manager';
+import { ConsentFlow, GdprBridge } from '../../src/ads/consent';
+import {
+  FAILED_LOAD_PAUSE_MS,
+  InterstitialController,
+} from '../../src/ads/interstitial_controller';
+import { colourText, nativeCustomOptions } from '../../src/ads/native_ads';
+import { choosePlacement, InterstitialPlacement, NativePlacement } from '../../src/ads/placements';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { createAppConfig, findActivity } from '../../src/app/config';
+import type { ActivityDefinition } from '../../src/definition/model';
+import { PlatformException } from '../../src/platform/method_channel';
+import { Logs } from '../../src/telemetry/logs';
+import { FakeAdsSdk } from '../fakes/ads';
+import { FakeChannels, FakeLogSinks } from '../fakes/platform';
+
+const config = createAppConfig(readBuildSettings({}));
+const second = findActivity(config, '/dashboard_1696703272_075559f5c4')
+  ?.definition as ActivityDefinition;
+const home = findActivity(config, config.homeRoute)?.definition as ActivityDefinition;
+
+function controllerWith(names: string[], minInterval = 60_000) {
+  let now = 1_000_000;
+  const sdk = new FakeAdsSdk();
+  const controller = new InterstitialController(() => now);
+  controller.placements.push(...names.map((name) => new InterstitialPlacement(name)));
+  let gate = true;
+  const impressions: string[] = [];
+  controller.start(sdk, {
+    hubGateOpen: () => gate,
+    reportImpression: (ad) => void impressions.push(ad.id),
+  });
+  controller.applyConfiguredInterval(minInterval);
+  const loaded = (index: number, id = `ad-${index}`) => {
+    const ad = sdk.ad(id);
+    sdk.interstitialLoads[index]?.onLoaded(ad);
+    return ad;
+  };
+  return {
+    sdk,
+    controller,
+    impressions,
+    loaded,
+    at: (time: number) => void (now = time),
+    closeGate: () => void (gate = false),
+    openGate: () => void (gate = true),
+    shows: () => sdk.calls.filter((call) => call.startsWith('show')),
+  };
+}
+
+describe('interstitial pacing', () => {
+  it('shows an ad, holds the navigation until it closes, then loads again', async () => {
+    const { controller, sdk, loaded, shows } = controllerWith(['A']);
+    const ad = loaded(0);
+    const proceed = vi.fn();
+    expect(await controller.interceptNavigation(second, proceed)).toBe(true);
+    expect(shows()).toEqual(['show ad-0']);
+    expect(proceed).not.toHaveBeenCalled();
+    sdk.fullScreen.get(ad.id)?.onDismissed(ad);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(sdk.calls.slice(-2)).toEqual(['dispose ad-0', 'loadInterstitial A']);
+  });
+
+  it('holds interstitials back until the minimum interval has passed', async () => {
+    const { controller, sdk, loaded, at, shows } = controllerWith(['A']);
+    const ad = loaded(0);
+    await controller.interceptNavigation(second, () => undefined);
+    sdk.fullScreen.get(ad.id)?.onDismissed(ad);
+    loaded(1, 'ad-again');
+    at(1_000_000 + 59_999);
+    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
+    at(1_000_000 + 60_000);
+    expect(await controller.interceptNavigation(second, () => undefined)).toBe(true);
+    expect(shows()).toEqual(['show ad-0', 'show ad-again']);
+  });
+
+  it('never shows for a destination without interstitials', async () => {
+    const { controller, loaded } = controllerWith(['A']);
+    loaded(0);
+    expect(await controller.interceptNavigation(home, () => undefined)).toBe(false);
+    expect(
+      await controller.interceptNavigation(
+        { ...second, interstitialNetworks: ['facebookNative'] },
+        () => undefined,
+      ),
+    ).toBe(false);
+  });
+
+  it('rotates to a placement other than the last shown, and falls back to it alone', async () => {
+    const { controller, sdk, loaded, shows } = controllerWith(['A', 'B'], 0);
+    const a = loaded(0, 'a1');
+    loaded(1, 'b1');
+    await controller.interceptNavigation(second, () => undefined);
+    sdk.fullScreen.get(a.id)?.onDismissed(a);
+    loaded(2, 'a2');
+    await controller.interceptNavigation(second, () => undefined);
+    expect(shows()).toEqual(['show a1', 'show b1']);
+
+    const single = controllerWith(['A'], 0);
+    const first = single.loaded(0, 'x1');
+    await single.controller.interceptNavigation(second, () => undefined);
+    single.sdk.fullScreen.get(first.id)?.onDismissed(first);
+    single.loaded(1, 'x2');
+    expect(await single.controller.interceptNavigation(second, () => undefined)).toBe(true);
+    expect(single.shows()).toEqual(['show x1', 'show x2']);
+  });
+
+  it('does not ask again for 30 seconds after a failed load', async () => {
+    const { controller, sdk, at } = controllerWith(['A']);
+    sdk.interstitialLoads[0]?.onFailed({ code: 3, message: 'No fill' });
+    at(1_000_000 + FAILED_LOAD_PAUSE_MS - 1);
+    await controller.interceptNavigation(second, () => undefined);
+    expect(sdk.interstitialLoads).toHaveLength(1);
+    at(1_000_000 + FAILED_LOAD_PAUSE_MS);
+    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
+    expect(sdk.interstitialLoads).toHaveLength(2);
+  });
+
+  it('keeps loading but shows nothing while the hub says no', async () => {
+    const { controller, loaded, closeGate, openGate } = controllerWith(['A']);
+    loaded(0);
+    closeGate();
+    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
+    openGate();
+    expect(await controller.interceptNavigation(second, () => undefined)).toBe(true);
+  });
+
+  it('runs the held navigation when the ad fails to show', async () => {
+    const { controller, sdk, loaded } = controllerWith(['A']);
+    const ad = loaded(0);
+    const proceed = vi.fn();
+    await controller.interceptNavigation(second, proceed);
+    sdk.fullScreen.get(ad.id)?.onFailedToShow(ad, { code: 1, message: 'x' });
+    expect(proceed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a hub interval over the generated one', () => {
+    const controller = new InterstitialController();
+    controller.setMinIntervalFromHub(0);
+    controller.applyConfiguredInterval(60_000);
+    expect(controller.minInterval).toBe(0);
+  });
+});
+
+describe('placement choice', () => {
+  const placements = ['a', 'b', 'c'].map((id) => new NativePlacement(id));
+
+  it.each([
+    [[], ['adMobNative'], undefined],
+    [placements, ['facebookNative', 'startioNative'], undefined],
+    [placements, ['adMobNative'], 'a'],
+  ] as const)('%# picks from the allowed ones', (list, allowed, expected) => {
+    expect(choosePlacement(list, allowed, 'adMobNative', () => 0.999)?.adUnitId).toBe(expected);
+  });
+
+  it('shuffles Fisher–Yates style from the last position down', () => {
+    const draws = [0, 0];
+    expect(
+      choosePlacement(placements, ['adMobNative'], 'adMobNative', () => draws.shift() ?? 0)
+        ?.adUnitId,
+    ).toBe('b');
+    expect(placements.map((p) => p.adUnitId)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('native ad options', () => {
+  it.each([
+    [0xff000000, '#ff000000'],
+    [0xff265795, '#ff265795'],
+    [0x00b5daea, '#b5daea'],
+    [0x0000000f, '#f'],
+  ])('writes %i as %s', (argb, text) => expect(colourText(argb)).toBe(text));
+
+  it('styles the texts in on-surface and the call to action in the secondary colours', () => {
+    const options = nativeCustomOptions(config.theme.colorScheme);
+    expect(options.headlineTextStyle).toEqual({ fontSize: 16, color: '#ff000000' });
+    expect(options.priceTextStyle).toEqual({ fontSize: 12, color: '#ff000000' });
+    expect(options.callToActionStyle).toEqual({
+      fontSize: 13,
+      color: '#ff000000',
+      backgroundColor: '#ff265795',
+    });
+  });
+});
+
+describe('AdMob initialisation', () => {
+  it('logs each adapter, or the time-out after 3 s, and is ready either way', async () => {
+    vi.useFakeTimers();
+    const sinks = new FakeLogSinks();
+    const sdk = new FakeAdsSdk();
+    await expect(initializeAdMob(sdk, new Logs(sinks))).resolves.toBe(true);
+    expect(sinks.consoleLines).toEqual([':::Admob adapters:::', 'Adapter::Ready']);
+    sdk.initialization = () => new Promise(() => undefined);
+    const slow = initializeAdMob(sdk, new Logs(sinks));
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(slow).resolves.toBe(true);
+    expect(sinks.consoleLines.at(-1)).toBe(':::Admob initialize timeout:::');
+    vi.useRealTimers();
+  });
+});
+
+describe('consent', () => {
+  function flow(setup: (sdk: FakeAdsSdk, channels: FakeChannels) => void) {
+    const sdk = new FakeAdsSdk();
+    const channels = new FakeChannels();
+    const sinks = new FakeLogSinks();
+    setup(sdk, channels);
+    const logs = new Logs(sinks);
+    const consent = new ConsentFlow(
+      sdk,
+      channels,
+      new GdprBridge(channels, 'TESTDEVICE', logs),
+      logs,
+    );
+    return { sdk, channels, sinks, consent };
+  }
+
+  it.each([
+    ['obtained', false],
+    ['notRequired', false],
+    ['required', true],
+    ['unknown', true],
+  ] as const)('with a form and the status %s shows the form: %s', async (status, shown) => {
+    const { sdk, channels, consent } = flow((sdk) => (sdk.status = status));
+    await consent.start();
+    await vi.waitFor(() => expect(sdk.calls).toContain('requestConsentInfoUpdate'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sdk.calls.includes('showConsentForm')).toBe(shown);
+    expect(channels.calls.map((call) => call.method)).toEqual(['deleteTCString']);
+  });
+
+  it.each([
+    ['false then NOT_REQUIRED', [false, 'NOT_REQUIRED'], 'GDPR dialog value is true'],
+    ['false then required in lower case', [false, 'required'], 'GDPR dialog value is false'],
+    ['null then OBTAINED', [null, 'OBTAINED'], 'GDPR dialog value is false'],
+    ['true', [true, 'REQUIRED'], 'GDPR dialog value is true'],
+    [
+      'a platform error',
+      [new PlatformException('gdpr', 'no dialog'), ''],
+      'GDPR dialog value is false',
+    ],
+  ])(
+    'without a form falls back to the host dialog: %s',
+    async (_name, [activate, status], line) => {
+      const { sinks, consent, channels } = flow((sdk, channels) => {
+        sdk.formAvailable = false;
+        channels.answer = (_channel, method) => {
+          if (method === 'gdpr.activate') {
+            if (activate instanceof Error) throw activate;
+            return activate;
+          }
+          return method === 'gdpr.getConsentStatus' ? status : true;
+        };
+      });
+      await consent.start();
+      await vi.waitFor(() => expect(sinks.consoleLines).toEqual([line]));
+      expect(channels.calls.find((call) => call.method === 'gdpr.activate')?.args).toEqual({
+        isForTest: false,
+        testDeviceId: 'TESTDEVICE',
+      });
+    },
+  );
+
+  it('ends quietly when UMP cannot update', async () => {
+    const { sdk, sinks, consent } = flow((sdk) => (sdk.umpUpdate = 'failure'));
+    await consent.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sdk.calls).toEqual(['requestConsentInfoUpdate']);
+    expect(sinks.consoleLines).toEqual([]);
+  });
+});
