@@ -50,11 +50,17 @@ function BannerView({
     const analytics = services.get(AnalyticsService);
     const logs = services.get(Logs);
     let live = true;
+    let disposed = false;
+    const dispose = (ad: Ad) => {
+      if (disposed) return;
+      disposed = true;
+      void sdk.dispose(ad);
+    };
     const ad = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE, {
       onLoaded: (loaded) => live && setState({ ad: loaded, loaded: true, failed: false }),
       onFailed: (failed) => {
         if (live) setState({ loaded: false, failed: true });
-        void sdk.dispose(failed);
+        dispose(failed);
       },
       onImpression: (shown) => {
         analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
@@ -63,7 +69,7 @@ function BannerView({
     });
     return () => {
       live = false;
-      void sdk.dispose(ad);
+      dispose(ad);
     };
   }, [placement, sdk, services]);
 
@@ -85,7 +91,8 @@ function BannerView({
 /** The bar at the bottom of a page: a black hairline, 16 above and 8 below the banner. */
 export function BannerSlot({ activity }: { readonly activity: ActivityDefinition }) {
   const { services, platform } = useRoot();
-  const placement = services.get(BannerManager).bannerFor(activity);
+  // Chosen once per slot: a re-render must not swap the banner and reload it.
+  const [placement] = useState(() => services.get(BannerManager).bannerFor(activity));
   return (
     <Box
       data-testid="banner-slot"
@@ -93,7 +100,8 @@ export function BannerSlot({ activity }: { readonly activity: ActivityDefinition
         borderTop: '0.5px solid #000',
         pt: '16px',
         pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        px: 'env(safe-area-inset-left, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
         display: 'flex',
         justifyContent: 'center',
         flexShrink: 0,

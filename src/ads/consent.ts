@@ -37,7 +37,7 @@ export class GdprBridge {
 
   async status(): Promise<ConsentStatus> {
     try {
-      const answer = await this.channels.channel('gdpr_dialog').invoke('gdpr.getConsentStatus', {});
+      const answer = await this.channels.channel('gdpr_dialog').invoke('gdpr.getConsentStatus', []);
       const text = typeof answer === 'string' ? answer : '';
       this.logs.debug(`Got a GDPR status: ${text}`);
       return STATUS_TEXTS[text] ?? 'unknown';

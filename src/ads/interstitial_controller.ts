@@ -81,13 +81,19 @@ export class InterstitialController implements NavigationInterceptor, RemoteInte
     proceed: () => void,
     now: number,
   ): Promise<boolean> {
+    const ad = placement.ad;
+    if (!placement.loaded || !ad || !this.sdk) return false;
     this.pending = proceed;
     this.lastShownAt = now;
     this.lastShown = placement;
-    const ad = placement.ad;
-    if (!placement.loaded || !ad || !this.sdk) return false;
     placement.loaded = false;
-    await this.sdk.showInterstitial(ad);
+    try {
+      await this.sdk.showInterstitial(ad);
+    } catch (error) {
+      // The coordinator carries out the navigation itself; a late callback must not repeat it.
+      this.pending = undefined;
+      throw error;
+    }
     return true;
   }
 

@@ -1,4 +1,5 @@
 import type { Ad } from '../platform/ads_sdk';
+import type { BannerManager } from './banner';
 
 export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';
@@ -20,16 +21,16 @@ export interface Placement {
 
 export class BannerPlacement implements Placement {
   readonly network = 'adMobBanner';
-  private linked: object | undefined;
+  private linked: BannerManager | undefined;
 
   constructor(readonly adUnitId: string) {}
 
-  link(manager: object): void {
+  link(manager: BannerManager): void {
     this.linked = manager;
   }
 
   /** The manager it was registered with; reading it before is an error. */
-  get manager(): object {
+  get manager(): BannerManager {
     if (!this.linked) throw new Error('The banner placement is not registered yet');
     return this.linked;
   }

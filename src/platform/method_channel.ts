@@ -9,9 +9,17 @@ export class PlatformException extends Error {
   }
 }
 
+/** What a method call carries: a map of named values, or a list. */
+export type ChannelArguments = Readonly<Record<string, unknown>> | readonly unknown[];
+
+/** The named value of a call's arguments; a list has none. */
+export function argument(args: ChannelArguments, name: string): unknown {
+  return Array.isArray(args) ? undefined : (args as Readonly<Record<string, unknown>>)[name];
+}
+
 export interface MethodChannel {
   readonly name: string;
-  invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  invoke(method: string, args?: ChannelArguments): Promise<unknown>;
 }
 
 export interface MethodChannels {

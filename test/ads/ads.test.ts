@@ -135,6 +135,18 @@ describe('interstitial pacing', () => {
     expect(proceed).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the navigation to the caller when the show call raises', async () => {
+    const { controller, sdk, loaded } = controllerWith(['A']);
+    const ad = loaded(0);
+    sdk.showInterstitial = async () => {
+      throw new Error('show failed');
+    };
+    const proceed = vi.fn();
+    await expect(controller.interceptNavigation(second, proceed)).rejects.toThrow('show failed');
+    sdk.fullScreen.get(ad.id)?.onFailedToShow(ad, { code: 1, message: 'x' });
+    expect(proceed).not.toHaveBeenCalled();
+  });
+
   it('keeps a hub interval over the generated one', () => {
     const controller = new InterstitialController();
     controller.setMinIntervalFromHub(0);
@@ -259,6 +271,8 @@ describe('consent', () => {
         isForTest: false,
         testDeviceId: 'TESTDEVICE',
       });
+      const statusCall = channels.calls.find((call) => call.method === 'gdpr.getConsentStatus');
+      if (statusCall) expect(statusCall.args).toEqual([]);
     },
   );
 

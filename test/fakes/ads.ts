@@ -15,6 +15,8 @@ import type {
 export class FakeAdsSdk implements AdsSdk {
   readonly calls: string[] = [];
   readonly interstitialLoads: InterstitialCallbacks[] = [];
+  readonly nativeLoads: { ad: Ad; listener: NativeListener }[] = [];
+  readonly bannerLoads: { ad: Ad; listener: BannerListener }[] = [];
   readonly fullScreen = new Map<string, FullScreenCallbacks>();
   initialization: () => Promise<ReadonlyMap<string, AdapterStatus>> = async () =>
     new Map([['Adapter', { description: 'Ready' }]]);
@@ -31,13 +33,17 @@ export class FakeAdsSdk implements AdsSdk {
     this.calls.push('initialize');
     return this.initialization();
   }
-  loadBanner(adUnitId: string, _r: unknown, _s: unknown, _l: BannerListener) {
+  loadBanner(adUnitId: string, _r: unknown, _s: unknown, listener: BannerListener) {
     this.calls.push(`loadBanner ${adUnitId}`);
-    return this.ad();
+    const ad = this.ad();
+    this.bannerLoads.push({ ad, listener });
+    return ad;
   }
-  loadNative(adUnitId: string, _r: unknown, _f: string, _o: unknown, _l: NativeListener) {
+  loadNative(adUnitId: string, _r: unknown, _f: string, _o: unknown, listener: NativeListener) {
     this.calls.push(`loadNative ${adUnitId}`);
-    return this.ad();
+    const ad = this.ad();
+    this.nativeLoads.push({ ad, listener });
+    return ad;
   }
   loadInterstitial(adUnitId: string, _r: unknown, callbacks: InterstitialCallbacks) {
     this.calls.push(`loadInterstitial ${adUnitId}`);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DashboardButton,
   DashboardItem,
@@ -9,12 +9,12 @@ import type {
 } from '../../definition/model';
 import type { BorderDefinition, EdgeInsetsDefinition } from '../../definition/style';
 import { argbToCss } from '../../definition/style';
+import { NativeAdManager, NativeAdSlot } from '../../ads/native_ads';
 import { NavigationCoordinator, openActivity } from '../../shell/navigation_coordinator';
 import { usePageContext } from '../../shell/page_context';
 import { useRoot } from '../../shell/root_context';
 import { useCardRemoval } from './card_removal';
 import { openExternalUrl } from './open_external_url';
-import { NativeAdManager, NativeAdSlot } from '../../ads/native_ads';
 
 const TITLE_STRIP_MIN_HEIGHT = 67;
 
@@ -138,7 +138,8 @@ function DashboardButtonView({ card }: { readonly card: DashboardButton }) {
 function NativeAdCardView({ card }: { readonly card: NativeAdCard }) {
   const { services, config } = useRoot();
   const remove = useCardRemoval();
-  const placement = services.get(NativeAdManager).placementFor(card.dashboard);
+  // Chosen once per card: a re-render must not swap the placement and reload the ad.
+  const [placement] = useState(() => services.get(NativeAdManager).placementFor(card.dashboard));
   const scheme = (card.dashboard.themeOverride ?? config.theme).colorScheme;
   return (
     <CardFrame margin={card.margin} border={card.border} color={card.cardColor}>

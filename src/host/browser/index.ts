@@ -17,6 +17,7 @@ import { PageLifecycle } from './lifecycle';
 import { BrowserLocales } from './locales';
 import { browserLogSinks } from './logs';
 import { SimulatedChannels } from './method_channels';
+import { argument } from '../../platform/method_channel';
 import { simulateRingtoneHost } from './ringtone_host';
 import { MemoryStorage, SimulatedPermissions } from './storage';
 import { DeviceRecords } from './records';
@@ -53,7 +54,7 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
 
   const channels = new SimulatedChannels((call) => records.channelCalls.push(call));
   channels.handle('rate_prompt', 'launchStore', async (args) => {
-    const query = new URLSearchParams({ id: String(args.appId) });
+    const query = new URLSearchParams({ id: String(argument(args, 'appId')) });
     await urlLauncher.launchExternal(`https://play.google.com/store/apps/details?${query}`);
     return STORE_BROWSER_OPENED;
   });

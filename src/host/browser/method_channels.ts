@@ -1,11 +1,12 @@
 import {
   PlatformException,
+  type ChannelArguments,
   type MethodChannel,
   type MethodChannels,
 } from '../../platform/method_channel';
 import type { ChannelCallRecord } from './records';
 
-export type MethodHandler = (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
+export type MethodHandler = (args: ChannelArguments) => Promise<unknown>;
 
 /** The host's side of the app's own method channels; every call is recorded. */
 export class SimulatedChannels implements MethodChannels {

@@ -1,4 +1,4 @@
-import { PlatformException } from '../../platform/method_channel';
+import { argument, PlatformException } from '../../platform/method_channel';
 import type { DeviceSettings } from './device_settings';
 import type { SimulatedChannels } from './method_channels';
 
@@ -25,7 +25,7 @@ export function simulateRingtoneHost(
         case 'false':
           return false;
         case 'true':
-          set(method, String(args.path));
+          set(method, String(argument(args, 'path')));
           return true;
       }
     });

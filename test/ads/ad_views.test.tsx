@@ -1,0 +1,121 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BannerManager, BannerSlot } from '../../src/ads/banner';
+import { NativeAdSlot } from '../../src/ads/native_ads';
+import { BannerPlacement, NativePlacement } from '../../src/ads/placements';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { createAppConfig, findActivity } from '../../src/app/config';
+import { ServiceRegistry } from '../../src/app/services';
+import type { ActivityDefinition } from '../../src/definition/model';
+import { ThemeFactory } from '../../src/definition/theme';
+import { RootContext } from '../../src/shell/root_context';
+import { AnalyticsService } from '../../src/telemetry/analytics';
+import { Logs } from '../../src/telemetry/logs';
+import { fakePlatform } from '../fakes/platform';
+
+const config = createAppConfig(readBuildSettings({}));
+const player = findActivity(config, '/audioplayer_1696703653_47fc63d022')
+  ?.definition as ActivityDefinition;
+
+function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[] = []) {
+  const platform = fakePlatform();
+  const services = new ServiceRegistry();
+  services.register(AnalyticsService, new AnalyticsService(platform.flurry));
+  services.register(Logs, new Logs(platform.logs));
+  services.register(BannerManager, new BannerManager()).placements.push(...banners);
+  const root = { config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') };
+  const view = render(ui, {
+    wrapper: ({ children }) => <RootContext.Provider value={root}>{children}</RootContext.Provider>,
+  });
+  return { platform, view };
+}
+
+async function nextFrame() {
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+}
+
+afterEach(cleanup);
+
+describe('native ad slot', () => {
+  const scheme = config.theme.colorScheme;
+
+  function renderSlot() {
+    const onCardFailed = vi.fn();
+    const rendered = renderWithRoot(
+      <NativeAdSlot
+        placement={new NativePlacement('unit')}
+        scheme={scheme}
+        onCardFailed={onCardFailed}
+      />,
+    );
+    return { ...rendered, onCardFailed };
+  }
+
+  it('asks for the ad after the first frame, with a spinner until it answers', async () => {
+    const { platform } = renderSlot();
+    expect(platform.ads.nativeLoads).toHaveLength(0);
+    expect(screen.getByLabelText('Loading ad')).toBeTruthy();
+    await nextFrame();
+    expect(platform.ads.nativeLoads).toHaveLength(1);
+  });
+
+  it('a failure before loading shows the placeholder and drops the card once', async () => {
+    const { platform, onCardFailed } = renderSlot();
+    await nextFrame();
+    const { ad, listener } = platform.ads.nativeLoads[0]!;
+    act(() => listener.onFailed(ad, { code: 3, message: 'No fill' }));
+    expect(screen.getByText('Ad failed to load')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading ad')).toBeNull();
+    expect(onCardFailed).toHaveBeenCalledTimes(1);
+    expect(platform.ads.calls).not.toContain(`dispose ${ad.id}`);
+  });
+
+  it('a load logs its event once; a later failure neither shows the placeholder nor drops the card', async () => {
+    const { platform, onCardFailed, view } = renderSlot();
+    await nextFrame();
+    const { ad, listener } = platform.ads.nativeLoads[0]!;
+    act(() => listener.onLoaded(ad));
+    act(() => listener.onFailed(ad, { code: 0, message: 'late' }));
+    expect(screen.queryByText('Ad failed to load')).toBeNull();
+    expect(screen.queryByLabelText('Loading ad')).toBeNull();
+    expect(onCardFailed).not.toHaveBeenCalled();
+    expect(platform.flurry.events).toEqual([
+      { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
+    ]);
+    view.unmount();
+    expect(platform.ads.calls).toContain(`dispose ${ad.id}`);
+  });
+});
+
+describe('banner slot', () => {
+  it('loads one 320 x 50 banner, collapses on failure and disposes the ad once', () => {
+    const { platform, view } = renderWithRoot(<BannerSlot activity={player} />, [
+      new BannerPlacement('banner-unit'),
+    ]);
+    expect(platform.ads.calls).toEqual(['loadBanner banner-unit']);
+    const banner = screen.getByTestId('banner-view');
+    expect([getComputedStyle(banner).width, getComputedStyle(banner).height]).toEqual([
+      '320px',
+      '50px',
+    ]);
+    const { ad, listener } = platform.ads.bannerLoads[0]!;
+    act(() => listener.onFailed(ad, { code: 3, message: 'No fill' }));
+    const collapsed = screen.getByTestId('banner-view');
+    expect([getComputedStyle(collapsed).width, getComputedStyle(collapsed).height]).toEqual([
+      '0px',
+      '0px',
+    ]);
+    view.rerender(<BannerSlot activity={player} />);
+    view.unmount();
+    expect(platform.ads.calls).toEqual(['loadBanner banner-unit', `dispose ${ad.id}`]);
+  });
+
+  it('is an empty bar for a page without a banner network', () => {
+    const { platform } = renderWithRoot(
+      <BannerSlot activity={{ ...player, bannerNetworks: ['facebookNative'] }} />,
+      [new BannerPlacement('banner-unit')],
+    );
+    expect(screen.getByTestId('banner-slot').childElementCount).toBe(0);
+    expect(platform.ads.calls).toEqual([]);
+  });
+});
