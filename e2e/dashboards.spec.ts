@@ -97,6 +97,51 @@ test('scrolling the second dashboard by the app bar height hides the bar; the to
   await expect(bar.locator('.MuiToolbar-root')).toHaveCSS('opacity', '1');
 });
 
+test('the second dashboard bounces at both ends and springs back', async ({ page }) => {
+  await openHome(page);
+  const second = await openSecond(page);
+  const scroll = second.getByTestId('dashboard-scroll');
+  const firstCard = second.locator('[data-card]').first();
+  const restingTop = (await box(firstCard)).y;
+  const centre = await box(scroll);
+  await page.mouse.move(centre.x + centre.width / 2, centre.y + centre.height / 2);
+
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => (await box(firstCard)).y).toBeGreaterThan(restingTop + 20);
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(async () => (await box(firstCard)).y).toBe(restingTop);
+
+  const lastCard = second.locator('[data-card]').last();
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const restingBottom = (await box(lastCard)).y;
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await box(lastCard)).y).toBeLessThan(restingBottom - 20);
+  await expect.poll(async () => (await box(lastCard)).y).toBe(restingBottom);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger pulling the top of the second dashboard down moves the cards less than itself', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const second = await openSecond(page);
+    const firstCard = second.locator('[data-card]').first();
+    const restingTop = (await box(firstCard)).y;
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let y = 320; y <= 500; y += 20)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    const pulled = (await box(firstCard)).y - restingTop;
+    expect(pulled).toBeGreaterThan(20);
+    expect(pulled).toBeLessThan(200);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await box(firstCard)).y).toBe(restingTop);
+  });
+});
+
 test('a link card opens the store page', async ({ page }) => {
   await openHome(page);
   const second = await openSecond(page);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
 import * as appConfig from '../../src/app/config';
+import { rubberBand } from '../../src/activities/dashboard/edge_bounce';
 import { openExternalUrl } from '../../src/activities/dashboard/open_external_url';
 import { resolveItems } from '../../src/activities/dashboard/resolve_items';
 import { placeTiles } from '../../src/activities/dashboard/tile_placement';
@@ -147,5 +148,23 @@ describe('openExternalUrl', () => {
       'Could not launch market://x',
     );
     expect(launcher.launchExternal).not.toHaveBeenCalled();
+  });
+});
+
+describe('rubberBand', () => {
+  it.each([
+    [0, 800, 0],
+    [100, 0, 0],
+    [800, 800, 800 * (1 - 1 / 1.55)],
+    [-800, 800, -800 * (1 - 1 / 1.55)],
+  ])('a pull of %d in a view of %d moves the content %d', (pull, view, moved) => {
+    expect(rubberBand(pull, view)).toBeCloseTo(moved, 6);
+  });
+
+  it('follows a small pull at about half speed, and never reaches the view size', () => {
+    expect(rubberBand(4, 800)).toBeCloseTo(4 * 0.55, 1);
+    const offsets = [10, 100, 1_000, 100_000].map((pull) => rubberBand(pull, 800));
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(offsets.at(-1)).toBeLessThan(800);
   });
 });

@@ -9,6 +9,7 @@ import { usePageContext } from '../../shell/page_context';
 import { PageFrame } from '../../shell/page_frame';
 import { useAppConfig } from '../../shell/root_context';
 import { DashboardGrid, GridScrollView } from './dashboard_grid';
+import { useEdgeBounce } from './edge_bounce';
 import { resolveItems } from './resolve_items';
 
 const SCROLL_KEY = 'dashboard';
@@ -83,6 +84,9 @@ function useStoredScroll(): [RefObject<HTMLDivElement | null>, HTMLElement | nul
 function DashboardBody({ definition }: { readonly definition: DashboardActivityDefinition }) {
   const config = useAppConfig();
   const [scroller, view] = useStoredScroll();
+  const grid = useRef<HTMLDivElement>(null);
+  // The inner scroll view under an app bar scrolls the iOS way: it bounces at both ends.
+  useEdgeBounce(scroller, grid, definition.hasAppBar);
   const items = resolveItems(definition, config);
   return (
     <Box
@@ -103,9 +107,11 @@ function DashboardBody({ definition }: { readonly definition: DashboardActivityD
         }}
       >
         {definition.hasAppBar && <ScrollingAppBar definition={definition} scroller={scroller} />}
-        <GridScrollView.Provider value={view}>
-          <DashboardGrid items={items} columns={definition.columns} />
-        </GridScrollView.Provider>
+        <Box ref={grid}>
+          <GridScrollView.Provider value={view}>
+            <DashboardGrid items={items} columns={definition.columns} />
+          </GridScrollView.Provider>
+        </Box>
       </Box>
     </Box>
   );

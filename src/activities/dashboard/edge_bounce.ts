@@ -1,0 +1,108 @@
+import { useEffect, type RefObject } from 'react';
+
+const RESISTANCE = 0.55;
+const SPRING_BACK_MS = 400;
+// Wheels send no "finger lifted": a pause this long ends the pull.
+const WHEEL_IDLE_MS = 120;
+const LINE_HEIGHT = 16;
+
+/** How far content follows a pull past its end: less and less, never as far as the view. */
+export function rubberBand(pull: number, dimension: number): number {
+  if (dimension <= 0 || pull === 0) return 0;
+  const distance = Math.abs(pull);
+  return Math.sign(pull) * (1 - 1 / ((distance * RESISTANCE) / dimension + 1)) * dimension;
+}
+
+/**
+ * Lets the content of a scroll view follow a pull past either end with growing resistance and
+ * spring back when it is let go, as scrolling does on iOS.
+ */
+export function useEdgeBounce(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+  enabled: boolean,
+): void {
+  useEffect(() => {
+    const view = scroller.current;
+    const body = content.current;
+    if (!enabled || !view || !body) return;
+    // Positive: pulled down past the top; negative: pulled up past the bottom.
+    let pull = 0;
+    let lastTouchY: number | undefined;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+
+    const draw = (springBack: boolean) => {
+      body.style.transition = springBack
+        ? `transform ${SPRING_BACK_MS}ms cubic-bezier(0.25, 1, 0.5, 1)`
+        : 'none';
+      const offset = rubberBand(pull, view.clientHeight);
+      body.style.transform = offset === 0 ? '' : `translateY(${offset}px)`;
+    };
+    const release = () => {
+      if (pull === 0) return;
+      pull = 0;
+      draw(true);
+    };
+    /** Takes a pull (content moving down when positive); true when the bounce consumed it. */
+    const take = (delta: number): boolean => {
+      if (pull === 0) {
+        const atTop = view.scrollTop <= 0;
+        const atBottom = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+        if (!((delta > 0 && atTop) || (delta < 0 && atBottom))) return false;
+      }
+      const next = pull + delta;
+      // Pulling back past the rest position hands the rest of the move to normal scrolling.
+      pull = Math.sign(next) === Math.sign(pull) || pull === 0 ? next : 0;
+      draw(false);
+      return true;
+    };
+
+    // A gesture's touch events go to the element it started on, even once that element has left
+    // the page (a native ad replacing its spinner), so the gesture is followed there.
+    let touched: EventTarget | undefined;
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y === undefined || lastTouchY === undefined) return;
+      const delta = y - lastTouchY;
+      lastTouchY = y;
+      if (take(delta) && event.cancelable) event.preventDefault();
+    };
+    const endGesture = (): void => {
+      touched?.removeEventListener('touchmove', onTouchMove as EventListener);
+      touched?.removeEventListener('touchend', onTouchEnd);
+      touched?.removeEventListener('touchcancel', onTouchEnd);
+      touched = undefined;
+      lastTouchY = undefined;
+    };
+    const onTouchEnd = () => {
+      endGesture();
+      release();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      endGesture();
+      lastTouchY = event.touches[0]?.clientY;
+      touched = event.target ?? undefined;
+      touched?.addEventListener('touchmove', onTouchMove as EventListener, { passive: false });
+      touched?.addEventListener('touchend', onTouchEnd);
+      touched?.addEventListener('touchcancel', onTouchEnd);
+    };
+    const onWheel = (event: WheelEvent) => {
+      const scale = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? LINE_HEIGHT : 1;
+      if (!take(-event.deltaY * scale)) return;
+      event.preventDefault();
+      clearTimeout(settle);
+      settle = setTimeout(release, WHEEL_IDLE_MS);
+    };
+
+    view.addEventListener('touchstart', onTouchStart, { passive: true });
+    view.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      clearTimeout(settle);
+      endGesture();
+      view.removeEventListener('touchstart', onTouchStart);
+      view.removeEventListener('wheel', onWheel);
+      body.style.transform = '';
+      body.style.transition = '';
+    };
+  }, [scroller, content, enabled]);
+}
