@@ -7,10 +7,9 @@ import { AnalyticsService } from '../telemetry/analytics';
 import { ErrorReporting } from '../telemetry/error_reporting';
 import { HubClient } from '../telemetry/hub_client';
 import { Logs } from '../telemetry/logs';
-import { BannerManager, impressionLine } from './banner';
+import { BannerManager, impressionLine, NativeAdManager } from './ad_managers';
 import { ConsentFlow, GdprBridge } from './consent';
 import { InterstitialController } from './interstitial_controller';
-import { NativeAdManager } from './native_ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from './placements';
 
 /** Devices below this API level get no ads at all. */

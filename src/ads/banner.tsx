@@ -2,35 +2,14 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityDefinition } from '../definition/model';
 import type { Ad, AdsSdk } from '../platform/ads_sdk';
-import type { NavigationInterceptor } from '../shell/navigation_coordinator';
 import { useRoot } from '../shell/root_context';
 import { AnalyticsService } from '../telemetry/analytics';
 import { Logs } from '../telemetry/logs';
+import { BannerManager, impressionLine } from './ad_managers';
 import { DEFAULT_REQUEST } from './ad_request';
-import { choosePlacement, type BannerPlacement } from './placements';
+import type { BannerPlacement } from './placements';
 
 export const BANNER_SIZE = { width: 320, height: 50 } as const;
-
-/** Banners for the pages that show one; it never takes a navigation over. */
-export class BannerManager implements NavigationInterceptor {
-  readonly placements: BannerPlacement[] = [];
-
-  bannerFor(activity: ActivityDefinition): BannerPlacement | undefined {
-    if (this.placements.length === 0 || !activity.showBanner) return undefined;
-    return choosePlacement(this.placements, activity.bannerNetworks, 'adMobBanner');
-  }
-
-  async interceptNavigation(): Promise<boolean> {
-    return false;
-  }
-
-  onNavigated(): void {}
-}
-
-/** Writes the impression line the ad formats share. */
-export function impressionLine(format: string, ad: Ad): string {
-  return `Admob ${format} imp ${ad.toString()} loaded: ${ad.mediationAdapterClassName ?? 'null'}`;
-}
 
 function BannerView({
   placement,

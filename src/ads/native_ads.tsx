@@ -3,13 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { DashboardActivityDefinition } from '../definition/model';
 import { argbToCss, type Argb, type ColorSchemeDefinition } from '../definition/style';
 import type { Ad, NativeCustomOptions } from '../platform/ads_sdk';
 import { useRoot } from '../shell/root_context';
 import { AnalyticsService } from '../telemetry/analytics';
 import { DEFAULT_REQUEST } from './ad_request';
-import { choosePlacement, type NativePlacement } from './placements';
+import type { NativePlacement } from './placements';
 
 export const NATIVE_AD_FACTORY = 'tavrinNativeAd';
 const FAILED_GLYPH = 57657;
@@ -33,16 +32,6 @@ export function nativeCustomOptions(scheme: ColorSchemeDefinition): NativeCustom
       backgroundColor: colourText(scheme.secondary),
     },
   };
-}
-
-/** Native ads for dashboard cards. */
-export class NativeAdManager {
-  readonly placements: NativePlacement[] = [];
-
-  placementFor(dashboard: DashboardActivityDefinition): NativePlacement | undefined {
-    if (!dashboard.nativeNetworks || this.placements.length === 0) return undefined;
-    return choosePlacement(this.placements, dashboard.nativeNetworks, 'adMobNative');
-  }
 }
 
 export function AdFailedPlaceholder({ scheme }: { readonly scheme: ColorSchemeDefinition }) {

@@ -1,5 +1,5 @@
 import type { Ad } from '../platform/ads_sdk';
-import type { BannerManager } from './banner';
+import type { BannerManager } from './ad_managers';
 
 export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { initializeAdsAndHub } from '../ads/ad_manager';
-import { BannerManager } from '../ads/banner';
-import { NativeAdManager } from '../ads/native_ads';
+import { BannerManager, NativeAdManager } from '../ads/ad_managers';
 import { ThemeFactory } from '../definition/theme';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BannerManager, BannerSlot } from '../../src/ads/banner';
+import { BannerManager } from '../../src/ads/ad_managers';
+import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
 import { BannerPlacement, NativePlacement } from '../../src/ads/placements';
 import { readBuildSettings } from '../../src/app/build_settings';

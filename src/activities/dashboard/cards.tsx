@@ -9,7 +9,8 @@ import type {
 } from '../../definition/model';
 import type { BorderDefinition, EdgeInsetsDefinition } from '../../definition/style';
 import { argbToCss } from '../../definition/style';
-import { NativeAdManager, NativeAdSlot } from '../../ads/native_ads';
+import { NativeAdManager } from '../../ads/ad_managers';
+import { NativeAdSlot } from '../../ads/native_ads';
 import { NavigationCoordinator, openActivity } from '../../shell/navigation_coordinator';
 import { usePageContext } from '../../shell/page_context';
 import { useRoot } from '../../shell/root_context';

@@ -1,0 +1,35 @@
+import type { ActivityDefinition, DashboardActivityDefinition } from '../definition/model';
+import type { Ad } from '../platform/ads_sdk';
+import type { NavigationInterceptor } from '../shell/navigation_coordinator';
+import { choosePlacement, type BannerPlacement, type NativePlacement } from './placements';
+
+/** Banners for the pages that show one; it never takes a navigation over. */
+export class BannerManager implements NavigationInterceptor {
+  readonly placements: BannerPlacement[] = [];
+
+  bannerFor(activity: ActivityDefinition): BannerPlacement | undefined {
+    if (this.placements.length === 0 || !activity.showBanner) return undefined;
+    return choosePlacement(this.placements, activity.bannerNetworks, 'adMobBanner');
+  }
+
+  async interceptNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(): void {}
+}
+
+/** Writes the impression line the ad formats share. */
+export function impressionLine(format: string, ad: Ad): string {
+  return `Admob ${format} imp ${ad.toString()} loaded: ${ad.mediationAdapterClassName ?? 'null'}`;
+}
+
+/** Native ads for dashboard cards. */
+export class NativeAdManager {
+  readonly placements: NativePlacement[] = [];
+
+  placementFor(dashboard: DashboardActivityDefinition): NativePlacement | undefined {
+    if (!dashboard.nativeNetworks || this.placements.length === 0) return undefined;
+    return choosePlacement(this.placements, dashboard.nativeNetworks, 'adMobNative');
+  }
+}
