@@ -16,7 +16,8 @@ async function openPlayer(page: Page): Promise<void> {
       body: '{"splashDelayMin":0,"splashDelayMax":0}',
     }),
   );
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  // No interstitial in the way: the figures are the player's, with its banner loading as usual.
+  await page.goto(`http://127.0.0.1:${PORT}/?interstitial=fail`);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await page.getByRole('button', { name: 'Velmora', exact: true }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
