@@ -57,7 +57,7 @@ export function PageFrame({ definition, children }: PageFrameProps) {
         >
           {children}
         </Box>
-        {definition.showBanner ? <BannerSlot activity={definition} /> : <Box />}
+        {definition.showBanner && <BannerSlot activity={definition} />}
       </Box>
     </ThemeProvider>
   );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
+import { SimulatedAdsSdk, type AdsRecord } from '../../src/host/browser/ads_sdk';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { FetchHttp } from '../../src/host/browser/http';
 import { LocalStorageKeyValueStore } from '../../src/host/browser/key_value_store';
@@ -50,6 +51,47 @@ describe('browser host', () => {
       ringtone: 'true',
       hub: 'emulator',
     });
+  });
+
+  it('lays a test native ad out in the colours of its options, alpha included', async () => {
+    vi.useFakeTimers();
+    const record: AdsRecord = {
+      initialized: false,
+      loads: [],
+      shows: [],
+      disposals: [],
+      impressions: [],
+      consentFormsShown: 0,
+    };
+    const sdk = new SimulatedAdsSdk(
+      readDeviceSettings(new URLSearchParams(), 'network').ads,
+      record,
+    );
+    const text = { fontSize: 12, color: '#80ff0000' };
+    const options = {
+      headlineTextStyle: { fontSize: 16, color: '#ff000000' },
+      advertiserTextStyle: text,
+      bodyTextStyle: text,
+      storeTextStyle: text,
+      priceTextStyle: text,
+      callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#f' },
+    };
+    const onLoaded = vi.fn();
+    const ad = sdk.loadNative('unit', {}, 'tavrinNativeAd', options, {
+      onLoaded,
+      onFailed: vi.fn(),
+    });
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(onLoaded).toHaveBeenCalledWith(ad);
+    const container = document.createElement('div');
+    sdk.attachView(ad, container);
+    const [headline, advertiser, , , , action] = [
+      ...(container.querySelector('[data-testid=test-native-ad]')?.children ?? []),
+    ] as HTMLElement[];
+    expect([headline?.style.fontSize, headline?.style.color]).toEqual(['16px', 'rgb(0, 0, 0)']);
+    expect(advertiser?.style.color).toBe('rgba(255, 0, 0, 0.5)');
+    expect(action?.style.backgroundColor).toBe('rgba(0, 0, 15, 0)');
   });
 
   it('keeps preferences in localStorage with their types', async () => {

@@ -171,6 +171,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     overlay.append(close);
     document.body.append(overlay);
     this.later(() => {
+      if (this.disposed.has(ad.id)) return;
       this.record.impressions.push(`interstitial ${ad.id}`);
       callbacks?.onImpression(ad);
     }, 50);
@@ -204,8 +205,12 @@ export class SimulatedAdsSdk implements AdsSdk {
   private nativeView(options: NativeCustomOptions): HTMLElement {
     const style = (key: string) => {
       const s = options[key] ?? {};
-      const css = (value: unknown) =>
-        typeof value === 'string' ? `#${value.slice(1).padStart(8, '0').slice(2)}` : '';
+      // "#aarrggbb" (leading zeros dropped) to CSS's "#rrggbbaa".
+      const css = (value: unknown) => {
+        if (typeof value !== 'string') return '';
+        const argb = value.slice(1).padStart(8, '0');
+        return `#${argb.slice(2)}${argb.slice(0, 2)}`;
+      };
       return `font-size:${s.fontSize}px;color:${css(s.color)};${s.backgroundColor ? `background:${css(s.backgroundColor)};` : ''}`;
     };
     const view = element(
