@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { createAppConfig } from '../../src/app/config';
 import { indicatorPlacement } from '../../src/shell/splash/splash_layout';
-import { SplashTimer } from '../../src/shell/splash/splash_timer';
+import { MAX_TIMER_DELAY_MS, SplashTimer } from '../../src/shell/splash/splash_timer';
 import { StartupStatus } from '../../src/shell/splash/startup_status';
 import { SingleListenerChannel } from '../../src/telemetry/buffered_channel';
 
@@ -67,6 +67,18 @@ describe('splash timing', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
+
+  it.each([2 ** 32 + 3000, 10 ** 12])(
+    'holds a hub delay of %i ms at the longest delay a timer can hold',
+    async (delay) => {
+      const { done, hub } = start();
+      hub.publish(delay);
+      await vi.advanceTimersByTimeAsync(MAX_TIMER_DELAY_MS - 1);
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stops listening to the hub once done or disposed', async () => {
     const { done, hub, timer } = start();

@@ -5,6 +5,9 @@ import type { Unsubscribe } from '../../platform/unavailable';
 import type { SingleListenerChannel } from '../../telemetry/buffered_channel';
 import type { StartupStatus } from './startup_status';
 
+/** The longest delay a timer holds; a longer one would wrap and fire at once. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 /** Decides when the splash hands over: a random delay, re-armed by the hub's delays. */
 export class SplashTimer {
   private armedAt = 0;
@@ -40,7 +43,7 @@ export class SplashTimer {
   private arm(milliseconds: number): void {
     this.armedAt = this.now();
     if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.fire(), milliseconds);
+    this.timer = setTimeout(() => this.fire(), Math.min(milliseconds, MAX_TIMER_DELAY_MS));
   }
 
   private fire(): void {
