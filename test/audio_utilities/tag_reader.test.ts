@@ -274,6 +274,11 @@ describe('failures that fail the whole read', () => {
     ],
     ['a TXXX of size 0', tag(4, [frame('TXXX', [0, 65], 4, 0)]), /TXXX frame has size 0/],
     [
+      'a plain v2.3 TXXX of size 0',
+      tag(3, [frame('TIT2', [0, 65], 3), frame('TXXX', [0, 65, 0, 66], 3, 0)]),
+      /TXXX frame has size 0/,
+    ],
+    [
       'a USLT without a terminator',
       tag(4, [frame('USLT', [0, ...bytes('englyrics')])]),
       /USLT frame has no terminator/,
@@ -298,4 +303,20 @@ describe('failures that fail the whole read', () => {
       await v2tags(bytes('ID3', [3, 0, 0], syncsafe(30), 'TIT2', int32(-5), [0, 0, 0, 65])),
     ).toEqual({});
   });
+
+  it.each([
+    ['TXXX', -1],
+    ['TXXX', -0x7f000000],
+    ['TIT3', -1],
+  ])(
+    'ends the tag at a v2.3 %s frame of size %i, keeping the frames before it',
+    async (id, size) => {
+      const file = tag(3, [
+        frame('TIT2', [0, ...bytes('kept')], 3),
+        frame(id, [0, ...bytes('mood'), 0, ...bytes('calm')], 3, size),
+        frame('TPE1', [0, ...bytes('unread')], 3),
+      ]);
+      expect(await v2tags(file)).toEqual({ title: 'kept' });
+    },
+  );
 });

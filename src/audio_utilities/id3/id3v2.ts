@@ -148,10 +148,9 @@ function readFrame(bytes: Uint8Array, start: number, rules: Rules): Frame {
   if (!KNOWN_FRAME_IDS.has(id)) return { size: 0 };
   const what = `the ${id} frame header`;
   let size = rules === '2.3' ? int32(bytes, start + 4, what) : syncsafe(bytes, start + 4, what);
-  if (size <= 0) {
-    if (id === 'TXXX') throw new TagFormatError('A TXXX frame has size 0');
-    return { size: 0 };
-  }
+  // Only an exact 0 fails a TXXX; a negative plain size just ends the tag like any other.
+  if (size === 0 && id === 'TXXX') throw new TagFormatError('A TXXX frame has size 0');
+  if (size <= 0) return { size: 0 };
   const available = bytes.length - start;
   if (available < size + HEADER) size = available - HEADER;
   const encoding = encodingFor(byteAt(bytes, start + HEADER, `the ${id} frame's encoding byte`));
