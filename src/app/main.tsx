@@ -14,10 +14,12 @@ void startApp({
   settings,
   pages: PAGES,
   attach: (root) => {
-    createRoot(container).render(root);
+    const reactRoot = createRoot(container);
+    reactRoot.render(root);
     // The launch screen goes once the splash has drawn the same picture over it.
     requestAnimationFrame(() =>
       requestAnimationFrame(() => document.getElementById('launch-screen')?.remove()),
     );
+    return () => reactRoot.unmount();
   },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { initializeAdsAndHub } from '../ads/ad_manager';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
+import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { ThemeFactory } from '../definition/theme';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
@@ -21,8 +22,8 @@ export interface StartOptions {
   readonly platform: Platform;
   readonly settings: BuildSettings;
   readonly pages: PageBuilders;
-  /** Attaches the root of the user interface to the screen. */
-  readonly attach: (root: ReactElement) => void;
+  /** Attaches the root of the user interface to the screen; the result takes it off again. */
+  readonly attach: (root: ReactElement) => () => void;
 }
 
 export interface StartedApp {
@@ -80,7 +81,13 @@ export async function startApp({
       },
     );
 
-    attach(createRoot({ config, services, platform, themes, pages }).element);
+    const detach = attach(createRoot({ config, services, platform, themes, pages }).element);
+    // A closed app runs nothing more: its screens and their timers go, and so does playback.
+    platform.lifecycle.onChange((state) => {
+      if (state !== 'detached') return;
+      detach();
+      void services.get(MediaHandlerHolder).handler?.stop();
+    });
 
     analytics.configure({
       apiKey: config.flurryAndroidApiKey,

@@ -53,6 +53,7 @@ export class HubClient {
   private launchPending = true;
   private returnPending = false;
   private inForeground = true;
+  private closed = false;
   private repingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly eventClient: HttpClient;
   private readonly host: string;
@@ -95,6 +96,7 @@ export class HubClient {
   }
 
   async ping(): Promise<void> {
+    if (this.closed) return;
     const client = this.http.createClient();
     try {
       const url = this.pingUrl();
@@ -112,8 +114,12 @@ export class HubClient {
   }
 
   onLifecycleChange(state: AppLifecycleState): void {
-    if (!this.settings.enabled) return;
-    if (state === 'paused') {
+    if (!this.settings.enabled || this.closed) return;
+    if (state === 'detached') {
+      // A closed app talks to the hub no more, even when a ping is still in flight.
+      this.closed = true;
+      this.cancelReping();
+    } else if (state === 'paused') {
       this.inForeground = false;
       this.returnPending = true;
       this.cancelReping();
@@ -124,7 +130,7 @@ export class HubClient {
   }
 
   async reportInterstitialImpression(): Promise<void> {
-    if (!this.settings.enabled) return;
+    if (!this.settings.enabled || this.closed) return;
     try {
       const time = String(this.now());
       const message = `${this.settings.appKey}:${time}:admob:i`;
@@ -181,7 +187,7 @@ export class HubClient {
   /** No ping is sent from the background, even when one was in flight at the pause. */
   private scheduleReping(): void {
     this.cancelReping();
-    if (!this.inForeground) return;
+    if (!this.inForeground || this.closed) return;
     this.repingTimer = setTimeout(() => void this.ping(), REPING_INTERVAL_MS);
   }
 

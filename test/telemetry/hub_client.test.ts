@@ -86,6 +86,19 @@ describe('HubClient ping', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('sends nothing more once the app is closed, even after a ping in flight answers', async () => {
+    const { http, lifecycle, hub } = setup();
+    let answer: (value: ReturnType<typeof json>) => void = () => undefined;
+    http.respond = () => new Promise((resolve) => (answer = resolve));
+    hub.start(lifecycle);
+    lifecycle.emit('detached');
+    answer(json({}));
+    lifecycle.emit('resumed');
+    await hub.reportInterstitialImpression();
+    await vi.advanceTimersByTimeAsync(2 * REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('does nothing at all when the hub is disabled', async () => {
     const { http, lifecycle, hub, delays } = setup({ ...SETTINGS, enabled: false });
     hub.start(lifecycle);

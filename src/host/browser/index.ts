@@ -108,7 +108,11 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     locales: new BrowserLocales(device.locale),
     logs: browserLogSinks(records),
     mediaSession,
-    navigation: new HistorySystemNavigation(() => (records.appClosed = true)),
+    // A closed app is detached from the device, as a finished activity is on a phone.
+    navigation: new HistorySystemNavigation(() => {
+      records.appClosed = true;
+      lifecycle.emit('detached');
+    }),
     permissions: new SimulatedPermissions((permission) =>
       records.permissionRequests.push(permission),
     ),
