@@ -133,6 +133,27 @@ test('the notification stop leaves the player inactive until played again', asyn
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
+test('a line tapped after the stop is the clip shown and the one played', async ({ page }) => {
+  await page.clock.install();
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.evaluate(() => window.velmoraDevice?.mediaAction('stop'));
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // The page's clock stands still from here; only runFor moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(5).click();
+  await page.clock.runFor(2000);
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 6Sound 6');
+  await page.clock.resume();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 6Sound 6');
+  expect((await audio(page))?.src).toContain('file_1697364429194.mp3');
+});
+
 test('a clip that fails to play shows the track error once per media handler', async ({ page }) => {
   for (const id of ['1697364429707', '1697364429567']) {
     await page.route(`**/${CLIPS}/file_${id}.mp3`, (route) =>

@@ -206,6 +206,8 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
+    // Loading drops the pause event still queued, so the position ticker ends here.
+    this.setPlaying(false);
     this.moveTo('idle');
   }
 
