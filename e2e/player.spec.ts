@@ -154,6 +154,30 @@ test('a line tapped after the stop is the clip shown and the one played', async 
   expect((await audio(page))?.src).toContain('file_1697364429194.mp3');
 });
 
+test('a player visited fifty times loads one cover for one "next"', async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  // Paused, the clip stays the same through all visits.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  const card = page.getByRole('button', { name: 'Velmora', exact: true });
+  for (let visit = 0; visit < 50; visit++) {
+    await player.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(card).toBeVisible();
+    await card.click();
+    await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  }
+  const before = (await records(page)).files.length;
+  await player.getByRole('button', { name: 'Next' }).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 2Sound 2');
+  const written = async () => (await records(page)).files.slice(before).map((file) => file.path);
+  await expect.poll(written).toContainEqual(expect.stringMatching(/imageSound 2\.jpg$/));
+  expect(await written()).toEqual([
+    expect.stringMatching(/\/music\.png$/),
+    expect.stringMatching(/\/imageSound 2\.jpg$/),
+  ]);
+});
+
 test('a clip that fails to play shows the track error once per media handler', async ({ page }) => {
   for (const id of ['1697364429707', '1697364429567']) {
     await page.route(`**/${CLIPS}/file_${id}.mp3`, (route) =>

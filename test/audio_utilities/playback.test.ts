@@ -302,3 +302,47 @@ describe('artwork', () => {
     expect(again.engine.players).toHaveLength(1);
   });
 });
+
+describe('closing the screen', () => {
+  type Setup = Awaited<ReturnType<typeof setup>>;
+  it.each([
+    ['while it plays', (_: Setup) => {}, 'play'],
+    [
+      'while it returns to the first clip after the last one',
+      ({ engine }: Setup) => {
+        engine.last.setDuration(5000);
+        engine.last.moveTo(2);
+        engine.last.report(4800);
+      },
+      'seek 0',
+    ],
+  ])('releases the player closed %s; the handler plays on', async (_name, before, lastCall) => {
+    const context = await setup();
+    const { controller, engine, holder, storage, activePlayer } = context;
+    await controller.onPlayPressed();
+    await vi.waitFor(() => expect(controller.value.status).toBe('imageChanged'));
+    before(context);
+    controller.close();
+    await vi.waitFor(() => expect(engine.last.calls.at(-1)).toBe(lastCall));
+    const handler = holder.handler;
+    const followed = [
+      handler?.mediaItem,
+      handler?.queue,
+      handler?.playbackState,
+      handler?.errorMessages,
+      engine.last.durationChanges,
+      engine.last.positionChanges,
+    ].filter((stream) => stream?.observed);
+    expect(followed).toEqual([]);
+
+    const writes = storage.writes.length;
+    const state = controller.value;
+    engine.last.moveTo(1);
+    activePlayer.setActive(STOPPED);
+    await settle();
+    expect(storage.writes.length).toBe(writes);
+    expect(controller.value).toBe(state);
+    expect(engine.last.calls).not.toContain('stop');
+    expect(engine.last.calls).not.toContain('dispose');
+  });
+});

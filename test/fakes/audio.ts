@@ -157,6 +157,8 @@ export class FakeMediaSession implements MediaSessionService {
 
 export class MemoryStorage implements Storage {
   readonly files = new Map<string, Uint8Array>();
+  /** Every write in order, a path written twice appearing twice. */
+  readonly writes: string[] = [];
   async temporaryDirectory() {
     return '/tmp';
   }
@@ -164,6 +166,7 @@ export class MemoryStorage implements Storage {
     return [`/sdcard/${kind}`];
   }
   async writeFile(path: string, bytes: Uint8Array) {
+    this.writes.push(path);
     this.files.set(path, bytes);
   }
 }

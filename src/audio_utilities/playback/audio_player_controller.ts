@@ -43,6 +43,7 @@ export class AudioPlayerController {
   private readonly subscriptions = new Map<Handle, Subscription>();
   private readonly repository: TrackRepository;
   private nearEnd = false;
+  private closed = false;
   readonly route: string;
 
   constructor(
@@ -74,8 +75,10 @@ export class AudioPlayerController {
 
   private hold(handle: Handle, subscription: Subscription | undefined): void {
     this.subscriptions.get(handle)?.unsubscribe();
-    if (subscription) this.subscriptions.set(handle, subscription);
-    else this.subscriptions.delete(handle);
+    this.subscriptions.delete(handle);
+    // Steps still running when the screen closed take up nothing more.
+    if (this.closed) subscription?.unsubscribe();
+    else if (subscription) this.subscriptions.set(handle, subscription);
   }
 
   /** Runs when the activity opens. */
@@ -328,12 +331,10 @@ export class AudioPlayerController {
       void this.handler.customAction('updateTrackDuration', { duration });
   }
 
-  /** The screen closed: the handler keeps playing, and its artwork stays followed. */
+  /** The screen closed: the handler keeps playing, and nothing of it is followed any more. */
   close(): void {
-    for (const [handle, subscription] of this.subscriptions) {
-      if (handle !== 'artwork') subscription.unsubscribe();
-    }
-    for (const handle of [...this.subscriptions.keys()])
-      if (handle !== 'artwork') this.subscriptions.delete(handle);
+    this.closed = true;
+    for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
+    this.subscriptions.clear();
   }
 }
