@@ -242,6 +242,27 @@ for (const [sdk, path, requests] of [
   });
 }
 
+test('a "Set as..." menu gone before the clip is set leaves the player page in place', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${CLIPS}/file_1697364429810.mp3`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.getByRole('menuitem', { name: /Set as alarm/ }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  release();
+  await expect(page.getByRole('status').filter({ hasText: 'Alarm set' })).toBeVisible();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 1Sound 1');
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+});
+
 test('the set clip is the one shown: the selected clip before the first play', async ({ page }) => {
   const player = await openPlayer(page);
   await player.getByRole('button', { name: 'Track list' }).click();

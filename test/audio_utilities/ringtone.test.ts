@@ -33,7 +33,7 @@ function setup(sdk: number, answer: () => unknown = () => true) {
     confirm: vi.fn(),
     showError: vi.fn(),
     isShown: () => true,
-    closeTop: vi.fn(),
+    closeMenu: vi.fn(),
   };
   const setCalls = () => channels.calls.filter((call) => call.method !== 'getPlatformSdk');
   return { deps, storage, permissions, http, setCalls };
@@ -53,7 +53,7 @@ describe('setClipAs', () => {
       expect([...storage.files.keys()]).toEqual([path]);
       expect(setCalls()).toEqual([{ channel: 'ringtone_set', method, args: { path } }]);
       expect(deps.confirm).toHaveBeenCalledWith(text);
-      expect(deps.closeTop).toHaveBeenCalledTimes(1);
+      expect(deps.closeMenu).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -92,7 +92,7 @@ describe('setClipAs', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(deps.showError).toHaveBeenCalledTimes(errorShown ? 1 : 0);
     expect(deps.diagnostics.mock.calls).toEqual(logged ? [[logged]] : []);
-    expect(deps.closeTop).not.toHaveBeenCalled();
+    expect(deps.closeMenu).not.toHaveBeenCalled();
   });
 
   it('downloads a remote clip and passes its media type', async () => {
@@ -131,7 +131,7 @@ describe('setClipAs', () => {
     const { deps } = setup(34, () => false);
     await setClipAs('alarm', ASSET_CLIP, { ...deps, isShown: () => false }, true);
     expect(deps.showError).not.toHaveBeenCalled();
-    expect(deps.closeTop).not.toHaveBeenCalled();
+    expect(deps.closeMenu).not.toHaveBeenCalled();
   });
 
   it('knows only the three set methods', () => {

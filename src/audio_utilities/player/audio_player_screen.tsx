@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { AppBarAction, AudioPlayerActivityDefinition } from '../../definition/model';
 import { ActivityPage } from '../../shell/activity_page';
 import { isShown, usePageContext, type PageContext } from '../../shell/page_context';
+import type { PageRoute } from '../../shell/page_stack';
 import { useRoot, type RootValue } from '../../shell/root_context';
 import { SnackBars } from '../../shell/snack_bar';
 import { Logs } from '../../telemetry/logs';
@@ -50,7 +51,7 @@ function createController(
 /** The "Set as..." entry: a menu of the kinds the activity offers, or the ringtone alone. */
 function setAsActions(
   definition: AudioPlayerActivityDefinition,
-  set: (kind: RingtoneKind, closeAfter: boolean) => void,
+  set: (kind: RingtoneKind, menu?: PageRoute) => void,
   page: PageContext,
 ): AppBarAction[] {
   const kinds: RingtoneKind[] = ['ringtone'];
@@ -61,7 +62,7 @@ function setAsActions(
       {
         label: RINGTONE_KINDS.ringtone.menuText,
         icon: RINGTONE_KINDS.ringtone.icon,
-        onSelected: () => set('ringtone', false),
+        onSelected: () => set('ringtone'),
       },
     ];
   }
@@ -69,7 +70,7 @@ function setAsActions(
     const route = page.stack.popup('menu', () => (
       <Menu open anchorEl={anchor} onClose={() => page.stack.removeRoute(route)}>
         {kinds.map((kind) => (
-          <MenuItem key={kind} onClick={() => set(kind, true)}>
+          <MenuItem key={kind} onClick={() => set(kind, route)}>
             <Icon sx={{ mr: 2 }}>{RINGTONE_KINDS[kind].icon}</Icon>
             {RINGTONE_KINDS[kind].menuText}
           </MenuItem>
@@ -155,7 +156,7 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
   const actions = useMemo(() => {
     if (tracksStatus !== 'tracksLoaded') return definition.appBarActions;
     const logs = root.services.get(Logs);
-    const set = (kind: RingtoneKind, closeAfter: boolean) => {
+    const set = (kind: RingtoneKind, menu?: PageRoute) => {
       // The clip the screen shows: the playing one while active, else the one selected.
       const clip = shownItem(controller.value);
       if (!clip) return;
@@ -172,9 +173,10 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
           confirm: (text) => snackBars.show(text),
           showError: () => snackBars.showError(),
           isShown: () => isShown(page),
-          closeTop: () => page.stack.pop(),
+          // The menu may have gone while the clip was set; the page below it stays.
+          closeMenu: () => menu && page.stack.removeRoute(menu),
         },
-        closeAfter,
+        menu !== undefined,
       );
     };
     return [...setAsActions(definition, set, page), ...definition.appBarActions];

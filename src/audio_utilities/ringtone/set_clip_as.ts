@@ -59,8 +59,8 @@ export interface RingtoneSetterDependencies {
   readonly showError: () => void;
   /** Whether the player screen is still shown. */
   readonly isShown: () => boolean;
-  /** Closes the topmost route of the screen's navigator. */
-  readonly closeTop: () => void;
+  /** Closes the menu that holds the entry, when it is still open. */
+  readonly closeMenu: () => void;
 }
 
 /** A 32-bit FNV-1a hash of the address, as the file name of a downloaded clip. */
@@ -141,6 +141,6 @@ export async function setClipAs(
       deps.diagnostics(`Ringtone set exception: ${String(error)}`);
     }
   } finally {
-    if (closeAfter && deps.isShown()) deps.closeTop();
+    if (closeAfter && deps.isShown()) deps.closeMenu();
   }
 }
