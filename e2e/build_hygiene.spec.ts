@@ -1,0 +1,84 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { contentSecurityPolicy } from '../dev/production_build';
+import { readBuildSettings } from '../src/app/build_settings';
+import { openHome } from './device';
+
+// The build the web server of playwright.config.ts serves.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const outDir = port === 4173 ? 'dist' : `dist-${port}`;
+const mapsDir = `${outDir}-maps`;
+
+const filesIn = (dir: string) => readdirSync(dir, { recursive: true, encoding: 'utf8' });
+
+test('the build serves no source map and keeps every map beside it', async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  expect(filesIn(outDir).filter((name) => name.endsWith('.map'))).toEqual([]);
+  const scripts = filesIn(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const script of scripts) {
+    const served = await request.get(`/assets/${script}`);
+    expect(served.headers()['content-type']).toMatch(/javascript/);
+    expect(await served.text()).not.toContain('sourceMappingURL');
+    // An unknown path gets the app's page, which is no source map.
+    const map = await request.get(`/assets/${script}.map`);
+    expect(map.headers()['content-type']).toMatch(/^text\/html/);
+    expect(await map.text()).toBe(page);
+
+    const kept = JSON.parse(readFileSync(join(mapsDir, 'assets', `${script}.map`), 'utf8'));
+    expect(kept).toMatchObject({ version: 3, file: script });
+    expect(kept.sources.length).toBeGreaterThan(0);
+  }
+});
+
+test('the app runs from the splash to a playing clip without a content security violation', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (Reflect.get(window, 'reportViolation') as (text: string) => void)(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+      consoleErrors.push(message.text());
+  });
+
+  await openHome(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    contentSecurityPolicy(readBuildSettings({})),
+  );
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const player = page.locator('[data-route^="/audioplayer_"]');
+  await expect(player.getByTestId('test-banner')).toBeVisible();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+    .toBeGreaterThan(0.5);
+  // The cover picture is an object URL of the clip's tag; drawn means it was not refused.
+  const artwork = player.getByRole('img', { name: 'Artwork' });
+  await expect(artwork).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => artwork.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(violations).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+
+  // The policy is in force: a script put into the page is refused and reported.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "injected"';
+    document.head.append(script);
+  });
+  await expect.poll(() => violations).toEqual(['script-src-elem inline']);
+  await expect(page).not.toHaveTitle('injected');
+});
