@@ -173,16 +173,25 @@ test('an SDK start slower than 3 s is logged as a time-out and the splash still 
   expect((await records(page)).consoleLog).toContain(':::Admob initialize timeout:::');
 });
 
-test('an SDK that raises on start gives one error report and the app starts', async ({ page }) => {
+test('an SDK that raises on start is logged as a time-out and every ad format still shows', async ({
+  page,
+}) => {
+  // Every error report is sent, so one for the SDK would show.
   await page.addInitScript(() => (Math.random = () => 0.05));
   await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
   await page.goto('/?adsInit=throw');
-  await expect(dashboard(page)).toBeVisible();
-  await expect.poll(async () => (await records(page)).errorReports.length).toBe(1);
-  const [report] = (await records(page)).errorReports;
-  expect(report?.hint).toEqual({
-    'Exception in ads initialization: ': 'Error: The ads SDK could not start',
-  });
+  await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+  expect((await records(page)).consoleLog).toContain(':::Admob initialize timeout:::');
+
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const player = page.locator(`[data-route="${PLAYER}"]`);
+  await expect(player.getByTestId('banner-slot').getByTestId('test-banner')).toBeVisible();
+  const seen = await records(page);
+  expect(seen.ads.shows).toHaveLength(1);
+  expect(seen.errorReports).toEqual([]);
 });
 
 test.describe('consent', () => {

@@ -18,14 +18,13 @@ const INITIALISE_TIMEOUT_MS = 3000;
 
 /** Waits at most 3 s for the SDK, logs its adapters, and is ready in every case. */
 export async function initializeAdMob(sdk: AdsSdk, logs: Logs): Promise<true> {
-  // An error the SDK raises on the call itself goes to the caller; a failed start is a time-out.
-  const initialising = sdk.initialize();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('timeout')), INITIALISE_TIMEOUT_MS);
   });
   try {
-    const statuses = await Promise.race([initialising, timeout]);
+    // An SDK that raises, on the call or later, counts as a time-out: ads still get their chance.
+    const statuses = await Promise.race([sdk.initialize(), timeout]);
     for (const [adapter, status] of statuses) {
       logs.console(':::Admob adapters:::');
       logs.console(`${adapter}::${status.description}`);

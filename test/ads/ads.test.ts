@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initializeAdMob } from '../../src/ads/ad_manager';
+import { initializeAdMob, initializeAdsAndHub } from '../../src/ads/ad_manager';
+import { BannerManager, NativeAdManager } from '../../src/ads/ad_managers';
 import { ConsentFlow, GdprBridge } from '../../src/ads/consent';
 import {
   FAILED_LOAD_PAUSE_MS,
@@ -9,11 +10,15 @@ import { colourText, nativeCustomOptions } from '../../src/ads/native_ads';
 import { choosePlacement, InterstitialPlacement, NativePlacement } from '../../src/ads/placements';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { createAppConfig, findActivity } from '../../src/app/config';
+import { ServiceRegistry } from '../../src/app/services';
 import type { ActivityDefinition } from '../../src/definition/model';
 import { PlatformException } from '../../src/platform/method_channel';
+import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
+import { AnalyticsService } from '../../src/telemetry/analytics';
+import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { Logs } from '../../src/telemetry/logs';
 import { FakeAdsSdk } from '../fakes/ads';
-import { FakeChannels, FakeLogSinks } from '../fakes/platform';
+import { FakeChannels, FakeLogSinks, fakePlatform } from '../fakes/platform';
 
 const config = createAppConfig(readBuildSettings({}));
 const second = findActivity(config, '/dashboard_1696703272_075559f5c4')
@@ -209,6 +214,68 @@ describe('AdMob initialisation', () => {
     await expect(slow).resolves.toBe(true);
     expect(sinks.consoleLines.at(-1)).toBe(':::Admob initialize timeout:::');
     vi.useRealTimers();
+  });
+});
+
+describe('ads-and-hub initialisation', () => {
+  async function initialise(setup: (platform: ReturnType<typeof fakePlatform>) => void) {
+    const platform = fakePlatform();
+    setup(platform);
+    const services = new ServiceRegistry();
+    services.register(Logs, new Logs(platform.logs));
+    const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
+    const analytics = services.register(AnalyticsService, new AnalyticsService(platform.flurry));
+    const coordinator = services.register(
+      NavigationCoordinator,
+      new NavigationCoordinator(analytics, errors),
+    );
+    services.registerLazy(BannerManager, () => new BannerManager());
+    services.registerLazy(NativeAdManager, () => new NativeAdManager());
+    await initializeAdsAndHub(config, platform, services);
+    return { platform, services, coordinator };
+  }
+
+  it.each([
+    [
+      'on the call',
+      () => {
+        throw new Error('sdk broke');
+      },
+    ],
+    ['through its promise', () => Promise.reject(new Error('sdk broke'))],
+  ])(
+    'treats an SDK that raises %s as a time-out and still serves every format',
+    async (_shape, initialization) => {
+      const { platform, services, coordinator } = await initialise(
+        (platform) => (platform.ads.initialization = initialization),
+      );
+      expect(platform.logs.consoleLines.filter((line) => line.startsWith(':::Admob'))).toEqual([
+        ':::Admob initialize timeout:::',
+      ]);
+      expect(platform.errorReporter.captured).toEqual([]);
+      expect(services.get(NativeAdManager).placements).toHaveLength(1);
+      const banners = services.get(BannerManager);
+      expect(banners.placements.map((placement) => placement.manager)).toEqual([banners]);
+
+      platform.ads.interstitialLoads[0]?.onLoaded(platform.ads.ad('shown'));
+      const proceed = vi.fn();
+      await coordinator.navigateTo(second, proceed);
+      expect(platform.ads.calls).toContain('show shown');
+      expect(proceed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports an error elsewhere in the sequence and registers nothing after it', async () => {
+    const { platform, services } = await initialise((platform) => {
+      platform.channels.answer = () => {
+        throw new Error('consent broke');
+      };
+    });
+    expect(platform.errorReporter.captured.map((c) => c.hint)).toEqual([
+      { 'Exception in ads initialization: ': 'Error: consent broke' },
+    ]);
+    expect(platform.ads.calls).not.toContain('initialize');
+    expect(services.get(NativeAdManager).placements).toEqual([]);
   });
 });
 

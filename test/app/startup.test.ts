@@ -125,7 +125,7 @@ describe('start-up', () => {
     expect(app.services.get(InterstitialController).minInterval).toBe(60000);
   });
 
-  it('reports an SDK that raises on initialisation once, and still attaches the UI', async () => {
+  it('takes an SDK that raises on initialisation for a time-out, and still attaches the UI', async () => {
     const platform = fakePlatform();
     platform.ads.initialize = () => {
       throw new Error('sdk broke');
@@ -133,9 +133,8 @@ describe('start-up', () => {
     const attach = vi.fn();
     await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
     await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
-    expect(platform.errorReporter.captured.map((c) => c.hint)).toEqual([
-      { 'Exception in ads initialization: ': 'Error: sdk broke' },
-    ]);
+    expect(platform.logs.consoleLines).toContain(':::Admob initialize timeout:::');
+    expect(platform.errorReporter.captured).toEqual([]);
   });
 
   it('ends start-up with the font loader error for an unknown family', async () => {
