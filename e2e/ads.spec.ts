@@ -194,6 +194,72 @@ test('an SDK that raises on start is logged as a time-out and every ad format st
   expect(seen.errorReports).toEqual([]);
 });
 
+test.describe('a showing interstitial takes all input', () => {
+  const navigations = (page: Page) =>
+    events(page).then((names) => names.filter((name) => name === 'v3-navigation'));
+
+  /** Opens home with interstitials on and starts the move to the second dashboard. */
+  async function adOnTheWayFromHome(page: Page, hubSettings: Record<string, unknown> = {}) {
+    await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0, ...hubSettings });
+    await page.goto('/');
+    // The interstitial was asked for before the native ad, so it is ready once that shows.
+    await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+    await page.getByRole('button', { name: 'Dashboard button' }).click();
+    const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+    await expect(ad).toBeVisible();
+    return ad;
+  }
+
+  test('back on home closes the ad, not the app, and the held navigation runs', async ({
+    page,
+  }) => {
+    const ad = await adOnTheWayFromHome(page);
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(
+      page.locator(`[data-route="${SECOND}"]`).getByRole('heading', { name: 'Velmora' }),
+    ).toBeVisible();
+    expect((await records(page)).appClosed).toBe(false);
+    expect(await navigations(page)).toHaveLength(2);
+    await expect(dashboard(page)).toHaveCount(2);
+  });
+
+  test('back on the way from the second dashboard to the player lands on the player', async ({
+    page,
+  }) => {
+    const ad = await adOnTheWayFromHome(page, { interstitialDelay: 0 });
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    const second = page.locator(`[data-route="${SECOND}"]`);
+    // Its native ad was asked for after the next interstitial, so that one is ready too.
+    await expect(second.getByTestId('test-native-ad').first()).toBeVisible();
+    await second.getByRole('button', { name: 'Velmora', exact: true }).click();
+    await expect(ad).toBeVisible();
+
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    await expect(page.locator(`[data-route="${PLAYER}"]`).getByTestId('title-block')).toBeVisible();
+    await expect(dashboard(page)).toHaveCount(2);
+    expect((await records(page)).ads.shows).toHaveLength(2);
+  });
+
+  test('keys reach the ad only: the page under it moves once, after the ad closes', async ({
+    page,
+  }) => {
+    const ad = await adOnTheWayFromHome(page);
+    const close = ad.getByRole('button', { name: 'Close ad' });
+    await page.keyboard.press('Enter');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) await page.keyboard.press(key);
+    expect(await navigations(page)).toHaveLength(1);
+    await expect(page.locator(`[data-route="${SECOND}"]`)).toHaveCount(0);
+    await expect(close).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(ad).toHaveCount(0);
+    await expect(page.locator(`[data-route="${SECOND}"]`)).toHaveCount(1);
+    expect(await navigations(page)).toHaveLength(2);
+  });
+});
+
 test.describe('consent', () => {
   test('a form and consent obtained: no form, and the host dialog is never asked', async ({
     page,

@@ -66,6 +66,7 @@ describe('browser host', () => {
     const sdk = new SimulatedAdsSdk(
       readDeviceSettings(new URLSearchParams(), 'network').ads,
       record,
+      { coverApp: () => () => undefined },
     );
     const text = { fontSize: 12, color: '#80ff0000' };
     const options = {

@@ -13,6 +13,7 @@ import type {
   UmpConsentStatus,
 } from '../../platform/ads_sdk';
 import type { AdsBehaviour } from './device_settings';
+import type { HistorySystemNavigation } from './system_navigation';
 
 export interface AdsRecord {
   initialized: boolean;
@@ -44,7 +45,11 @@ class TestAd implements Ad {
   }
 }
 
-function element(tag: string, style: string, text = ''): HTMLElement {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.style.cssText = style;
   node.textContent = text;
@@ -61,6 +66,7 @@ export class SimulatedAdsSdk implements AdsSdk {
   constructor(
     private readonly behaviour: AdsBehaviour,
     private readonly record: AdsRecord,
+    private readonly navigation: Pick<HistorySystemNavigation, 'coverApp'>,
   ) {}
 
   private later(action: () => void, delay = this.behaviour.latency): void {
@@ -137,7 +143,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     this.fullScreen.set(ad.id, callbacks);
   }
 
-  /** Full screen above the app until the person closes it. */
+  /** Full screen above the app until the person closes it; the app takes no input meanwhile. */
   async showInterstitial(ad: Ad): Promise<void> {
     this.record.shows.push(ad.id);
     const callbacks = this.fullScreen.get(ad.id);
@@ -148,14 +154,16 @@ export class SimulatedAdsSdk implements AdsSdk {
       );
       return;
     }
-    const overlay = element(
-      'div',
-      'position:fixed;inset:0;z-index:3000;background:#202124;color:#fff;display:flex;flex-direction:column;' +
-        'align-items:center;justify-content:center;gap:24px;font:20px Roboto,sans-serif',
+    // A modal dialog makes everything else inert and gives focus back when it closes.
+    const screen = element(
+      'dialog',
+      'inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;border:0;padding:0;' +
+        'background:#202124;color:#fff;display:flex;flex-direction:column;align-items:center;' +
+        'justify-content:center;gap:24px;font:20px Roboto,sans-serif;outline:none',
     );
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Interstitial ad');
-    overlay.append(
+    screen.setAttribute('aria-label', 'Interstitial ad');
+    screen.tabIndex = -1;
+    screen.append(
       element('div', 'font-size:32px;font-weight:700', 'Test Ad'),
       element('div', '', 'This is a test interstitial.'),
     );
@@ -164,12 +172,29 @@ export class SimulatedAdsSdk implements AdsSdk {
       'position:absolute;top:16px;right:16px;font-size:18px;padding:8px 16px',
       'Close ad',
     );
-    close.addEventListener('click', () => {
-      overlay.remove();
-      callbacks?.onDismissed(ad);
+    close.addEventListener('click', () => screen.close());
+    screen.append(close);
+    // Tab goes round the ad's own controls and never leaves it.
+    screen.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      close.focus();
     });
-    overlay.append(close);
-    document.body.append(overlay);
+    // The ad's activity gets the system back before the app does, and closes.
+    const uncover = this.navigation.coverApp(() => screen.close());
+    screen.addEventListener(
+      'close',
+      () => {
+        uncover();
+        screen.remove();
+        callbacks?.onDismissed(ad);
+      },
+      { once: true },
+    );
+    document.body.append(screen);
+    screen.showModal();
+    // The ad itself takes focus, so a key pressed before the person looks at it does nothing.
+    screen.focus();
     this.later(() => {
       if (this.disposed.has(ad.id)) return;
       this.record.impressions.push(`interstitial ${ad.id}`);

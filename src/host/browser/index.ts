@@ -77,8 +77,14 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     mediaAction: (action) => mediaSession.press(action),
   };
 
+  // A closed app is detached from the device, as a finished activity is on a phone.
+  const navigation = new HistorySystemNavigation(() => {
+    records.appClosed = true;
+    lifecycle.emit('detached');
+  });
+
   return {
-    ads: new SimulatedAdsSdk(device.ads, records.ads),
+    ads: new SimulatedAdsSdk(device.ads, records.ads, navigation),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
@@ -108,11 +114,7 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     locales: new BrowserLocales(device.locale),
     logs: browserLogSinks(records),
     mediaSession,
-    // A closed app is detached from the device, as a finished activity is on a phone.
-    navigation: new HistorySystemNavigation(() => {
-      records.appClosed = true;
-      lifecycle.emit('detached');
-    }),
+    navigation,
     permissions: new SimulatedPermissions((permission) =>
       records.permissionRequests.push(permission),
     ),

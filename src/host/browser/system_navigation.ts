@@ -9,6 +9,7 @@ const GUARD = { velmoraBackGuard: true };
  */
 export class HistorySystemNavigation implements SystemNavigation {
   private readonly listeners = new Set<() => void>();
+  private cover: (() => void) | undefined;
   private closed = false;
 
   constructor(private readonly onClosed: () => void) {
@@ -17,8 +18,17 @@ export class HistorySystemNavigation implements SystemNavigation {
     addEventListener('popstate', () => {
       if (this.closed) return;
       history.pushState(GUARD, '');
-      for (const listener of this.listeners) listener();
+      if (this.cover) this.cover();
+      else for (const listener of this.listeners) listener();
     });
+  }
+
+  /** A screen over the app, as a showing ad, takes the back presses until the result is called. */
+  coverApp(onBack: () => void): Unsubscribe {
+    this.cover = onBack;
+    return () => {
+      if (this.cover === onBack) this.cover = undefined;
+    };
   }
 
   initialRoute(): string {
