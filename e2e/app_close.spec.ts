@@ -34,7 +34,13 @@ test('closing the app from home stops the clip that plays in the background', as
     return element && !element.paused && element.currentTime > 0 ? element : null;
   });
 
-  for (let pages = 0; pages < 3; pages++) await page.goBack();
+  // One back at a time, each after the page under it shows: player, second dashboard, home.
+  const pages = page.locator('[data-route]');
+  for (const left of [2, 1]) {
+    await page.goBack();
+    await expect(pages).toHaveCount(left);
+  }
+  await page.goBack();
   await expect.poll(() => closed(page)).toBe(true);
   await expect.poll(() => audio.evaluate((element) => element?.paused)).toBe(true);
   await expect.poll(async () => (await records(page)).media.playbackState).toBe('none');
