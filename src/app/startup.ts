@@ -43,7 +43,10 @@ export async function startApp({
 
   const preferences = services.register(
     PreferenceStore,
-    new PreferenceStore(platform.keyValueStore),
+    // Reported when the load settles, by which time the start below has registered it.
+    new PreferenceStore(platform.keyValueStore, (error) => {
+      void services.get(ErrorReporting).capture(error);
+    }),
   );
   preferences.open().catch(() => undefined);
 

@@ -1,4 +1,11 @@
-import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
+import {
+  StorageUnavailableError,
+  type KeyValueStore,
+  type StoredValue,
+} from '../platform/key_value_store';
+
+// Without device storage the values live in the loaded copy for the run only.
+const RUN_ONLY: Pick<KeyValueStore, 'write'> = { write: async () => undefined };
 
 export class PreferenceTypeError extends Error {
   constructor(key: string, expected: string, found: StoredValue) {
@@ -11,7 +18,7 @@ export class PreferenceTypeError extends Error {
 export class Preferences {
   constructor(
     private readonly values: Map<string, StoredValue>,
-    private readonly device: KeyValueStore,
+    private readonly device: Pick<KeyValueStore, 'write'>,
   ) {}
 
   getInt(key: string): number | undefined {
@@ -50,13 +57,22 @@ export class Preferences {
 export class PreferenceStore {
   private pending: Promise<Preferences> | undefined;
 
-  constructor(private readonly device: KeyValueStore) {}
+  constructor(
+    private readonly device: KeyValueStore,
+    /** Told once when the device keeps no storage for the app and the run goes on from memory. */
+    private readonly reportUnavailable: (error: StorageUnavailableError) => void = () => undefined,
+  ) {}
 
   open(): Promise<Preferences> {
     if (!this.pending) {
-      const load = this.device
-        .loadAll()
-        .then((values) => new Preferences(new Map(values), this.device));
+      const load = this.device.loadAll().then(
+        (values) => new Preferences(new Map(values), this.device),
+        (error: unknown) => {
+          if (!(error instanceof StorageUnavailableError)) throw error;
+          this.reportUnavailable(error);
+          return new Preferences(new Map(), RUN_ONLY);
+        },
+      );
       this.pending = load;
       load.catch(() => {
         if (this.pending === load) this.pending = undefined;

@@ -1,4 +1,5 @@
 import type { MethodChannel } from '../platform/method_channel';
+import type { ErrorReporting } from '../telemetry/error_reporting';
 import type { Preferences, PreferenceStore } from './preferences';
 
 export type RatePromptEvent =
@@ -100,6 +101,7 @@ export class RatePrompt {
     readonly options: RatePromptOptions,
     private readonly store: PreferenceStore,
     private readonly channel: MethodChannel,
+    private readonly errors: ErrorReporting,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -134,7 +136,10 @@ export class RatePrompt {
   private async save(): Promise<void> {
     const prefs = await this.store.open();
     for (const condition of this.options.conditions) {
-      await condition.save(prefs, this.options.prefix);
+      // The loaded copy keeps the value, so a failed device write costs only its persistence.
+      await condition.save(prefs, this.options.prefix).catch((error: unknown) => {
+        void this.errors.capture(error);
+      });
     }
     await this.send('saved');
   }

@@ -45,6 +45,7 @@ export class RatePromptService {
       },
       this.store,
       this.channel,
+      this.errors,
       this.now,
     );
     this.prompt = prompt;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
+import { StorageUnavailableError } from '../../src/platform/key_value_store';
 import { MemoryKeyValueStore } from '../fakes/platform';
 
 describe('PreferenceStore', () => {
@@ -27,11 +28,28 @@ describe('PreferenceStore', () => {
     const device = new MemoryKeyValueStore();
     device.values.set('flag', true);
     device.values.set('count', 2);
+    device.values.set('text', 'true');
     const prefs = await new PreferenceStore(device).open();
     expect(prefs.getBool('flag')).toBe(true);
     expect(prefs.getInt('missing')).toBeUndefined();
     expect(() => prefs.getInt('flag')).toThrow(PreferenceTypeError);
     expect(() => prefs.getBool('count')).toThrow(PreferenceTypeError);
+    expect(() => prefs.getBool('text')).toThrow('Preference "text" is a string, not a bool');
+    expect(() => prefs.getInt('text')).toThrow(PreferenceTypeError);
+  });
+
+  it('goes on from memory for the run, reported once, when the device keeps no storage', async () => {
+    const device = new MemoryKeyValueStore();
+    device.unavailable = new StorageUnavailableError(new Error('site data blocked'));
+    const reports: unknown[] = [];
+    const store = new PreferenceStore(device, (error) => reports.push(error));
+    const [a, b] = await Promise.all([store.open(), store.open()]);
+    expect(a).toBe(b);
+    await a.setInt('count', 4);
+    expect((await store.open()).getInt('count')).toBe(4);
+    expect(device.loads).toBe(1);
+    expect(device.writes).toEqual([]);
+    expect(reports).toEqual([device.unavailable]);
   });
 
   it('updates the loaded copy at once and keeps it when the device write fails', async () => {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../src/engagement/preferences';
+import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
 import type { RateConfig } from '../../src/engagement/rate_config';
 import { RatePromptService } from '../../src/engagement/rate_prompt_service';
 import { PageStack } from '../../src/shell/page_stack';
@@ -172,6 +172,63 @@ describe('rate prompt conditions', () => {
     expect(service.ready).toBe(false);
     expect(reporter.captured).toHaveLength(1);
   });
+
+  it.each([
+    ['rateApp_doNotOpenAgain', 'true'],
+    ['rateApp_launches', '3'],
+    ['rateApp_minimumDate', '1'],
+  ])(
+    'takes a text under %s for a failed read: not ready, reported, nothing stored',
+    async (key, text) => {
+      const device = new MemoryKeyValueStore();
+      device.values.set('rateApp_minimumDate', FIRST_START - 1);
+      device.values.set(key, text);
+      const { service, reporter } = await launch(device);
+      expect(service.ready).toBe(false);
+      expect(reporter.captured.map(({ error }) => error)).toEqual([
+        expect.any(PreferenceTypeError),
+      ]);
+      expect(device.writes).toEqual([]);
+    },
+  );
+
+  it('becomes ready when the device writes of the launch fail, reporting each', async () => {
+    const device = new MemoryKeyValueStore();
+    device.failWrites = true;
+    const { service, reporter } = await launch(device);
+    await vi.waitFor(() => expect(service.ready).toBe(true));
+    expect(reporter.captured.map(({ error }) => String(error))).toEqual(
+      Array(3).fill('Error: disk full'),
+    );
+  });
+
+  it.each([
+    ['RATE', () => fireEvent.click(screen.getByText('RATE'))],
+    ['MAYBE LATER', () => fireEvent.click(screen.getByText('MAYBE LATER'))],
+    ['NO THANKS', () => fireEvent.click(screen.getByText('NO THANKS'))],
+    ['a dismissal', (stack: PageStack) => stack.pop()],
+  ])(
+    'closes on %s when the device writes fail, reporting each, and keeps the choice for the run',
+    async (_name, choose) => {
+      const device = new MemoryKeyValueStore();
+      device.values.set('rateApp_minimumDate', FIRST_START - 1);
+      const { service, stack, page, reporter } = await launch(device);
+      service.maybeShow(page);
+      await dialogShown(stack);
+      const stored = new Map(device.values);
+      device.failWrites = true;
+      choose(stack);
+      await vi.waitFor(() => expect(stack.top?.kind).toBe('page'));
+      await vi.waitFor(() => expect(reporter.captured).toHaveLength(3));
+      expect(reporter.captured.map(({ error }) => String(error))).toEqual(
+        Array(3).fill('Error: disk full'),
+      );
+      expect(device.values).toEqual(stored);
+      const popup = vi.spyOn(stack, 'popup');
+      service.maybeShow(page);
+      expect(popup).not.toHaveBeenCalled();
+    },
+  );
 
   it('refuses a second init', async () => {
     const { service } = await launch(new MemoryKeyValueStore());

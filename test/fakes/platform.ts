@@ -10,7 +10,11 @@ import type {
 } from '../../src/platform/error_reporter';
 import type { FlurryAgent, FlurryBridge } from '../../src/platform/flurry';
 import type { Http, HttpClient, HttpResponse } from '../../src/platform/http';
-import type { KeyValueStore, StoredValue } from '../../src/platform/key_value_store';
+import type {
+  KeyValueStore,
+  StorageUnavailableError,
+  StoredValue,
+} from '../../src/platform/key_value_store';
 import type { AppLifecycle, AppLifecycleState } from '../../src/platform/lifecycle';
 import type { DeveloperLogEntry, LogSinks } from '../../src/platform/logs';
 import type { MethodChannel, MethodChannels } from '../../src/platform/method_channel';
@@ -67,9 +71,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
   loads = 0;
   failLoads = 0;
   failWrites = false;
+  /** Set to the error the device gives when it keeps no storage for the app. */
+  unavailable: StorageUnavailableError | undefined;
 
   async loadAll(): Promise<ReadonlyMap<string, StoredValue>> {
     this.loads++;
+    if (this.unavailable) throw this.unavailable;
     if (this.failLoads > 0) {
       this.failLoads--;
       throw new Error('storage unreadable');
@@ -78,6 +85,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   async write(key: string, value: StoredValue): Promise<void> {
+    if (this.unavailable) throw this.unavailable;
     if (this.failWrites) throw new Error('disk full');
     this.writes.push([key, value]);
     this.values.set(key, value);

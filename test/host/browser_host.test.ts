@@ -3,8 +3,12 @@ import { readBuildSettings } from '../../src/app/build_settings';
 import { SimulatedAdsSdk, type AdsRecord } from '../../src/host/browser/ads_sdk';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { FetchHttp } from '../../src/host/browser/http';
-import { LocalStorageKeyValueStore } from '../../src/host/browser/key_value_store';
+import {
+  LocalStorageKeyValueStore,
+  simulatedLocalStorage,
+} from '../../src/host/browser/key_value_store';
 import { SimulatedChannels } from '../../src/host/browser/method_channels';
+import { StorageUnavailableError } from '../../src/platform/key_value_store';
 import { PlatformException } from '../../src/platform/method_channel';
 
 afterEach(() => localStorage.clear());
@@ -18,6 +22,7 @@ describe('browser host', () => {
       ringtone: 'true',
       hub: 'network',
       urlsBlocked: false,
+      storage: 'available',
       ads: {
         banner: 'fill',
         native: 'fill',
@@ -33,7 +38,7 @@ describe('browser host', () => {
     });
     const custom = readDeviceSettings(
       new URLSearchParams(
-        'sdk=19&locale=ar-EG&firebase=fail&ringtone=denied&hub=emulator&urls=blocked',
+        'sdk=19&locale=ar-EG&firebase=fail&ringtone=denied&hub=emulator&urls=blocked&storage=full',
       ),
       'network',
     );
@@ -44,13 +49,18 @@ describe('browser host', () => {
       ringtone: 'denied',
       hub: 'emulator',
       urlsBlocked: true,
+      storage: 'full',
     });
     expect(
-      readDeviceSettings(new URLSearchParams('ringtone=maybe&hub=x'), 'emulator'),
+      readDeviceSettings(new URLSearchParams('ringtone=maybe&hub=x&storage=x'), 'emulator'),
     ).toMatchObject({
       ringtone: 'true',
       hub: 'emulator',
+      storage: 'available',
     });
+    expect(readDeviceSettings(new URLSearchParams('storage=blocked'), 'network').storage).toBe(
+      'blocked',
+    );
   });
 
   it('lays a test native ad out in the colours of its options, alpha included', async () => {
@@ -104,6 +114,47 @@ describe('browser host', () => {
       rateApp_launches: 3,
       rateApp_doNotOpenAgain: true,
     });
+  });
+
+  it('loads a text as a text and skips only the entries not in the stored form', async () => {
+    const entries = {
+      rateApp_doNotOpenAgain: '"true"',
+      rateApp_launches: '"3"',
+      rateApp_minimumDate: '1700000000000',
+      junk: '{not json',
+      object: '{"a":1}',
+      list: '[1]',
+      nothing: 'null',
+    };
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(`velmora.${key}`, text);
+    const store = new LocalStorageKeyValueStore();
+    const readable = {
+      rateApp_doNotOpenAgain: 'true',
+      rateApp_launches: '3',
+      rateApp_minimumDate: 1700000000000,
+    };
+    expect(Object.fromEntries(await store.loadAll())).toEqual(readable);
+    expect(store.readAll()).toEqual(readable);
+  });
+
+  it('answers that the device keeps no storage when localStorage is blocked', async () => {
+    const store = new LocalStorageKeyValueStore(simulatedLocalStorage('blocked'));
+    const unavailable = { name: 'StorageUnavailableError', cause: { name: 'SecurityError' } };
+    await expect(store.loadAll()).rejects.toMatchObject(unavailable);
+    await expect(store.write('rateApp_launches', 1)).rejects.toBeInstanceOf(
+      StorageUnavailableError,
+    );
+    expect(store.readAll()).toEqual({});
+  });
+
+  it('reads a full localStorage and fails every write with a quota error', async () => {
+    localStorage.setItem('velmora.rateApp_launches', '2');
+    const store = new LocalStorageKeyValueStore(simulatedLocalStorage('full'));
+    expect(Object.fromEntries(await store.loadAll())).toEqual({ rateApp_launches: 2 });
+    await expect(store.write('rateApp_launches', 3)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect(localStorage.getItem('velmora.rateApp_launches')).toBe('2');
   });
 
   it('sends hub requests to the emulator and everything else unchanged', async () => {

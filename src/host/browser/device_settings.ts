@@ -1,5 +1,6 @@
 export type RingtoneAnswer = 'true' | 'false' | 'denied' | 'error';
 export type HubTarget = 'emulator' | 'network';
+export type StorageBehaviour = 'available' | 'blocked' | 'full';
 
 /** The test ad network and the consent channels. */
 export interface AdsBehaviour {
@@ -27,6 +28,11 @@ export interface DeviceSettings {
   readonly hub: HubTarget;
   /** `blocked`: the URL launcher answers that nothing can open an address. */
   readonly urlsBlocked: boolean;
+  /**
+   * `blocked`: reading localStorage throws, as with site data blocked;
+   * `full`: every write exceeds the quota.
+   */
+  readonly storage: StorageBehaviour;
   readonly ads: AdsBehaviour;
 }
 
@@ -43,6 +49,7 @@ export function readDeviceSettings(query: URLSearchParams, defaultHub: HubTarget
     ringtone: oneOf(query.get('ringtone'), ['true', 'false', 'denied', 'error'], 'true'),
     hub: oneOf(query.get('hub'), ['emulator', 'network'], defaultHub),
     urlsBlocked: query.get('urls') === 'blocked',
+    storage: oneOf(query.get('storage'), ['available', 'blocked', 'full'], 'available'),
     ads: {
       banner: oneOf(query.get('banner'), ['fill', 'fail'], 'fill'),
       native: oneOf(query.get('native'), ['fill', 'fail'], 'fill'),

@@ -11,7 +11,7 @@ import { BrowserFirebaseCore } from './firebase_core';
 import { SimulatedFlurry } from './flurry';
 import { BundledFonts } from './fonts';
 import { FetchHttp } from './http';
-import { LocalStorageKeyValueStore } from './key_value_store';
+import { LocalStorageKeyValueStore, simulatedLocalStorage } from './key_value_store';
 import { BrowserMediaSession, type MediaAction } from './media_session';
 import { PageLifecycle } from './lifecycle';
 import { BrowserLocales } from './locales';
@@ -45,7 +45,7 @@ declare global {
 
 export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTarget): Platform {
   const device = readDeviceSettings(new URLSearchParams(location.search), defaultHub);
-  const keyValueStore = new LocalStorageKeyValueStore();
+  const keyValueStore = new LocalStorageKeyValueStore(simulatedLocalStorage(device.storage));
   const records = new DeviceRecords(() => keyValueStore.readAll());
   const lifecycle = new PageLifecycle((state) => records.lifecycle.push(state));
   const urlLauncher = new WindowUrlLauncher(device.urlsBlocked, (url) =>
