@@ -15,7 +15,7 @@ export interface Records {
   orientations: string[][];
   overlays: string[][];
   openedUrls: string[];
-  preferences: Record<string, number | boolean>;
+  preferences: Record<string, number | boolean | string>;
   appClosed: boolean;
   media: {
     metadata: { title: string; artist: string; album: string; artwork: string | null } | null;
