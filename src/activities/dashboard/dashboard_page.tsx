@@ -92,6 +92,10 @@ function DashboardBody({ definition }: { readonly definition: DashboardActivityD
     <Box
       ref={scroller}
       data-testid="dashboard-scroll"
+      // Focusable, so the keyboard scrolls it and reaches the cards built further down.
+      tabIndex={0}
+      role="region"
+      aria-label="Cards"
       sx={{
         position: 'absolute',
         inset: 0,
