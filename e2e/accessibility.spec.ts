@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dashboard, openHome, records } from './device';
 
 test.describe('on a desktop window', () => {
@@ -18,5 +18,47 @@ test.describe('on a desktop window', () => {
     await page.keyboard.press('Enter');
     await expect(dashboard(page).getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
     expect((await records(page)).analytics.map((event) => event.name)).toContain('v3-navigation');
+  });
+});
+
+/** The visible controls a finger may hit that are smaller than 48 × 48. */
+function smallTargets(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, [role=button], [role=slider], [role=menuitem], [role=tab]',
+      ),
+    ]
+      .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden=true]'))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return { name: name.trim(), width: Math.round(box.width), height: Math.round(box.height) };
+      })
+      .filter(({ width, height }) => width < 48 || height < 48),
+  );
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true });
+
+  test('the dashboards, About and the rate dialog take a finger: no control under 48 × 48', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+    await openHome(page);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Dashboard button' }).click();
+    await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+
+    await page.goto('/#/about');
+    await expect(page.locator('[role=main][aria-label="About page"]')).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
   });
 });

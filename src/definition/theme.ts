@@ -11,6 +11,8 @@ import {
   type ThemeDefinition,
 } from './style';
 
+const TOUCH_TARGET = 48;
+
 export interface CssTextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
@@ -163,6 +165,10 @@ export function deriveTheme(
     },
     typography: { fontFamily: texts.body1.fontFamily, ...typography },
     components: {
+      // Every control takes a finger: at least 48 × 48, whatever the size of its glyph.
+      MuiButtonBase: {
+        styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
+      },
       MuiCard: {
         styleOverrides: {
           root: {
