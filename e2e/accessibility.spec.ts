@@ -24,11 +24,11 @@ test.describe('on a desktop window', () => {
 /** The visible controls a finger may hit that are smaller than 48 × 48. */
 function smallTargets(page: Page) {
   return page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
         'button, a[href], input, [role=button], [role=slider], [role=menuitem], [role=tab]',
       ),
-    ]
+    )
       .filter((element) => element.checkVisibility() && !element.closest('[aria-hidden=true]'))
       .map((element) => {
         const box = element.getBoundingClientRect();
