@@ -1,21 +1,21 @@
+import type * as v from 'valibot';
+import type { ThemeDefinition } from './style';
 import type {
-  Argb,
-  BorderDefinition,
-  EdgeInsetsDefinition,
-  TextStyleDefinition,
-  ThemeDefinition,
-} from './style';
+  ActivitySchema,
+  DashboardSlotSchema,
+  DrawerSchema,
+  Frozen,
+  IconRefSchema,
+  ItemSchema,
+  SplashSchema,
+  TrackSchema,
+} from './document';
 
-export interface IconRef {
-  readonly codePoint: number;
-  readonly fontFamily: string;
-  readonly fontPackage: string;
-  readonly matchTextDirection: boolean;
-}
+type Record_<S extends v.GenericSchema> = Frozen<v.InferOutput<S>>;
+
+export type IconRef = Record_<typeof IconRefSchema>;
 
 export type SearchType = 'none';
-
-export type ActivityKind = 'dashboard_activity' | 'audio_player_activity' | 'about_activity';
 
 /** An action placed in an activity's app bar by its screen. */
 export interface AppBarAction {
@@ -26,106 +26,46 @@ export interface AppBarAction {
   readonly onSelected: (anchor: HTMLElement) => void;
 }
 
-interface ActivityDefinitionBase {
-  readonly kind: ActivityKind;
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly searchKeywords: readonly string[];
-  /** "none", "drawer", or anything else for the standard back button. */
-  readonly leadingNavigation: string;
-  readonly showTitle: boolean;
+/** What an activity's screen adds to the generated settings. */
+interface ScreenFields {
   readonly appBarActions: readonly AppBarAction[];
-  readonly themeOverride?: ThemeDefinition;
-  readonly backgroundImage?: string;
-  readonly showBanner: boolean;
-  readonly bannerNetworks: readonly string[];
-  readonly interstitialsEnabled: boolean;
-  readonly interstitialNetworks: readonly string[];
-  readonly hasAppBar: boolean;
 }
 
-export interface DashboardSlot {
-  readonly route: string;
-  readonly itemKey: string;
-}
+type GeneratedActivity = Record_<typeof ActivitySchema>;
+export type ActivityKind = GeneratedActivity['kind'];
+type OfKind<K extends ActivityKind> = Extract<GeneratedActivity, { kind: K }> & ScreenFields;
 
-export interface DashboardActivityDefinition extends ActivityDefinitionBase {
-  readonly kind: 'dashboard_activity';
-  readonly nativeNetworks?: readonly string[];
-  readonly slots: readonly DashboardSlot[];
-  readonly columns: number;
-}
+export type DashboardSlot = Record_<typeof DashboardSlotSchema>;
+export type DashboardActivityDefinition = OfKind<'dashboard_activity'>;
 
-export type AudioSourceType = 'assets' | 'url';
-
-export interface TrackInfo {
-  readonly title: string;
-  readonly artist: string;
-}
-
-export interface Track {
-  readonly sourceType: AudioSourceType;
-  readonly path: string;
-  readonly info: TrackInfo;
-}
-
+export type Track = Record_<typeof TrackSchema>;
+export type AudioSourceType = Track['sourceType'];
+export type TrackInfo = Track['info'];
 /** The only track source the builder generates: a fixed, ordered list. */
-export interface TrackSource {
-  readonly kind: 'list';
-  readonly tracks: readonly Track[];
-}
+export type TrackSource = AudioPlayerActivityDefinition['tracks'];
+export type AudioPlayerActivityDefinition = OfKind<'audio_player_activity'>;
 
-export interface AudioPlayerActivityDefinition extends ActivityDefinitionBase {
-  readonly kind: 'audio_player_activity';
-  readonly tracks: TrackSource;
-  readonly setAsNotificationEnabled: boolean;
-  readonly setAsAlarmEnabled: boolean;
-}
-
-export interface AboutActivityDefinition extends ActivityDefinitionBase {
-  readonly kind: 'about_activity';
-  readonly subtitle: string;
+export type AboutActivityDefinition = OfKind<'about_activity'> & {
   readonly developerPageAddress: string;
-  readonly firstList: readonly string[];
-  readonly secondList: readonly string[];
-}
+};
 
 export type ActivityDefinition =
   DashboardActivityDefinition | AudioPlayerActivityDefinition | AboutActivityDefinition;
 
-interface ImageCardFields {
-  readonly columnSpan: number;
-  readonly rowSpan: number;
-  readonly image: string;
-  readonly title: string;
-  readonly titleStyle: TextStyleDefinition;
-  readonly margin: EdgeInsetsDefinition;
-  readonly border: BorderDefinition;
-  readonly cardColor: Argb;
-  readonly stripColor: Argb;
-}
+type GeneratedItem = Record_<typeof ItemSchema>;
 
-export interface LinkCard extends ImageCardFields {
-  readonly kind: 'linkCard';
-  readonly url: string;
-}
+export type LinkCard = Extract<GeneratedItem, { kind: 'linkCard' }>;
 
-export interface DashboardButton extends ImageCardFields {
-  readonly kind: 'dashboardButton';
+export type DashboardButton = Omit<
+  Extract<GeneratedItem, { kind: 'dashboardButton' }>,
+  'target'
+> & {
   readonly target: ActivityDefinition;
-}
+};
 
-export interface NativeAdCard {
-  readonly kind: 'nativeAdCard';
+export type NativeAdCard = Extract<GeneratedItem, { kind: 'nativeAdCard' }> & {
   readonly dashboard: DashboardActivityDefinition;
-  readonly columnSpan: number;
-  readonly rowSpan: number;
-  readonly margin: EdgeInsetsDefinition;
-  readonly border: BorderDefinition;
-  readonly cardColor: Argb;
-}
+};
 
 /** A card of a dashboard; an item equals only itself. */
 export type DashboardItem = LinkCard | DashboardButton | NativeAdCard;
@@ -135,29 +75,23 @@ export interface ActivityEntry {
   readonly items: ReadonlyMap<string, DashboardItem>;
 }
 
-export interface DrawerEntry {
-  readonly title: string;
-  readonly icon: IconRef;
-  readonly route: string;
+export type DrawerDefinition = Record_<typeof DrawerSchema>;
+export type DrawerEntry = DrawerDefinition['entries'][number];
+
+export type SplashSettings = Record_<typeof SplashSchema>;
+
+/** Values of the generated definition that are build settings. */
+export interface DefinitionSettings {
+  readonly developerPageUrl: string;
 }
 
-export interface DrawerDefinition {
-  readonly entries: readonly DrawerEntry[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-}
-
-export interface SplashSettings {
-  readonly minimumDelay: number;
-  readonly maximumDelay: number;
-  readonly backgroundImage: string;
-  readonly logoImage: string;
-  readonly indicatorColor: Argb;
-  readonly indicatorSize: number;
-  readonly anchorX: number;
-  readonly anchorY: number;
-  readonly imageWidth: number;
-  readonly imageHeight: number;
+/** The generated part of the app configuration, as the framework reads it. */
+export interface AppDefinition {
+  readonly activities: readonly ActivityEntry[];
+  readonly theme: ThemeDefinition;
+  readonly drawer: DrawerDefinition;
+  readonly splash: SplashSettings;
+  readonly homeRoute: string;
 }
 
 export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
