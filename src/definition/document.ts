@@ -205,6 +205,35 @@ export const DefinitionSchema = v.strictObject({
 
 export type DefinitionDocument = v.InferOutput<typeof DefinitionSchema>;
 
+/** The app's own values that are not build settings: its identity, prompts and ad formats. */
+export const AppSchema = v.strictObject({
+  name: text,
+  version: text,
+  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  packageId: v.pipe(text, v.regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package id')),
+  builderVersion: text,
+  projectId: text,
+  errorReportingUserId: text,
+  /** Prefix of the app's stored values; stored data depends on it, so it never changes. */
+  storageNamespace: v.pipe(text, v.regex(/^[a-z][a-z0-9_-]*$/, 'a storage namespace')),
+  hubEnabled: v.boolean(),
+  interstitialInterval: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  /** The ad networks each format is placed with, in order; none turns the format off. */
+  placements: v.strictObject({
+    interstitial: networks,
+    banner: networks,
+    native: networks,
+  }),
+  rateDialog: v.strictObject({
+    enabled: v.boolean(),
+    minimumDays: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    remindDays: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    message: text,
+  }),
+});
+
+export type AppDocument = v.InferOutput<typeof AppSchema>;
+
 export class DefinitionError extends Error {
   constructor(readonly problems: readonly string[]) {
     super(`The app definition is not valid:\n${problems.map((line) => `  ${line}`).join('\n')}`);
@@ -281,15 +310,24 @@ function crossReferences(document: DefinitionDocument): string[] {
   return problems;
 }
 
-/** Checks a generated definition; a bad field fails with its path and what was expected. */
-export function checkDefinition(input: unknown): DefinitionDocument {
-  const result = v.safeParse(DefinitionSchema, input);
+function parse<S extends v.GenericSchema>(schema: S, input: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, input);
   if (!result.success) {
     throw new DefinitionError(
       result.issues.map((issue) => `${v.getDotPath(issue) ?? '(document)'}: ${issue.message}`),
     );
   }
-  const problems = crossReferences(result.output);
-  if (problems.length > 0) throw new DefinitionError(problems);
   return result.output;
+}
+
+/** Checks a generated definition; a bad field fails with its path and what was expected. */
+export function checkDefinition(input: unknown): DefinitionDocument {
+  const document = parse(DefinitionSchema, input);
+  const problems = crossReferences(document);
+  if (problems.length > 0) throw new DefinitionError(problems);
+  return document;
+}
+
+export function checkApp(input: unknown): AppDocument {
+  return parse(AppSchema, input);
 }

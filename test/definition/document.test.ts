@@ -109,11 +109,14 @@ function document() {
   });
 }
 
-type Document = ReturnType<typeof document>;
-
-function problemsOf(change: (document: Document) => void): readonly string[] {
-  const broken = document();
-  change(broken);
+/** The problems of the document with the field at a dotted path set to a value. */
+function problemsWith(path: string, value: unknown): readonly string[] {
+  const broken: unknown = document();
+  const keys = path.split('.');
+  const last = keys.pop() ?? '';
+  let node = broken;
+  for (const key of keys) node = (node as Record<string, unknown>)[key];
+  (node as Record<string, unknown>)[last] = value;
   try {
     checkDefinition(broken);
   } catch (error) {
@@ -133,68 +136,75 @@ describe('a generated definition', () => {
     expect(player?.definition.appBarActions).toEqual([]);
   });
 
-  it.each<[string, (document: Document) => void, RegExp]>([
+  it.each<[string, string, unknown, RegExp]>([
     [
       'an unknown activity kind',
-      (d) => Object.assign(d.activities[1]!.definition, { kind: 'video_activity' }),
+      'activities.1.definition.kind',
+      'video_activity',
       /^activities\.1\.definition\.kind: .*"dashboard_activity" \| "audio_player_activity" \| "about_activity"/,
     ],
     [
       'a slot whose route matches no activity',
-      (d) => Object.assign(d.activities[0]!.definition.slots[0]!, { route: '/nowhere' }),
+      'activities.0.definition.slots.0.route',
+      '/nowhere',
       /^activities\.0\.definition\.slots\.0\.route: expected the route of an activity, received "\/nowhere"$/,
     ],
     [
       'a slot whose key the activity does not hold',
-      (d) => Object.assign(d.activities[0]!.definition.slots[0]!, { itemKey: 'gone' }),
+      'activities.0.definition.slots.0.itemKey',
+      'gone',
       /^activities\.0\.definition\.slots\.0\.itemKey: expected a key of the items of "\/home", received "gone"$/,
     ],
     [
       'a duplicate route',
-      (d) => Object.assign(d.activities[1]!.definition, { route: '/home' }),
+      'activities.1.definition.route',
+      '/home',
       /^activities\.1\.definition\.route: expected a route no other activity has, received "\/home", the route of activities\.0$/,
     ],
     [
       'a home route that names no activity',
-      (d) => Object.assign(d, { homeRoute: '/start' }),
+      'homeRoute',
+      '/start',
       /^homeRoute: expected the route of an activity, received "\/start"$/,
     ],
     [
       'a button that opens no activity',
-      (d) => Object.assign(d.activities[0]!.items.play, { target: '/gone' }),
+      'activities.0.items.play.target',
+      '/gone',
       /^activities\.0\.items\.play\.target: expected the route of an activity, received "\/gone"$/,
     ],
     [
       'an unknown font family',
-      (d) => Object.assign(d.theme.textStyles, { caption: { ...text, fontFamily: 'Comic' } }),
+      'theme.textStyles.caption.fontFamily',
+      'Comic',
       /^theme\.textStyles\.caption\.fontFamily: expected "Roboto" \| "Lato", received "Comic"$/,
     ],
     [
       'an unknown icon font',
-      (d) => Object.assign(d.drawer.entries[0]!.icon, { fontFamily: 'Roboto' }),
+      'drawer.entries.0.icon.fontFamily',
+      'Roboto',
       /^drawer\.entries\.0\.icon\.fontFamily: expected "FontAwesome5_Solid", received "Roboto"$/,
     ],
     [
       'a colour that is not 32-bit ARGB',
-      (d) => Object.assign(d.theme, { cardColor: '0xFF3030' }),
+      'theme.cardColor',
+      '0xFF3030',
       /^theme\.cardColor: a 32-bit ARGB colour written 0xAARRGGBB$/,
     ],
     [
-      'a track with an unknown source type',
-      (d) => {
-        const player = d.activities[1]!.definition as {
-          tracks: { tracks: { sourceType: string }[] };
-        };
-        player.tracks.tracks[0]!.sourceType = 'stream';
-      },
-      /^activities\.1\.definition\.tracks\.tracks\.0\.sourceType: .*"assets" \| "url"/,
+      'a colour written as a number',
+      'splash.indicatorColor',
+      0xff3976f6,
+      /^splash\.indicatorColor: .*Expected string/,
     ],
     [
-      'a misspelt field',
-      (d) => Object.assign(d.splash, { minimumDelai: 1 }),
-      /^splash\.minimumDelai: /,
+      'a track with an unknown source type',
+      'activities.1.definition.tracks.tracks.0.sourceType',
+      'stream',
+      /^activities\.1\.definition\.tracks\.tracks\.0\.sourceType: .*"assets" \| "url"/,
     ],
-  ])('fails on %s with the path of the bad field', (_name, change, problem) => {
-    expect(problemsOf(change)).toContainEqual(expect.stringMatching(problem));
+    ['a misspelt field', 'splash.minimumDelai', 1, /^splash\.minimumDelai: /],
+  ])('fails on %s with the path of the bad field', (_name, path, value, problem) => {
+    expect(problemsWith(path, value)).toContainEqual(expect.stringMatching(problem));
   });
 });
