@@ -95,6 +95,12 @@ export const IconRefSchema = v.strictObject({
   matchTextDirection: v.boolean(),
 });
 
+/** An app bar action the builder places; the activity's screen adds its own after them. */
+export const AppBarLinkSchema = v.variant('kind', [
+  v.strictObject({ kind: v.literal('openActivity'), label: text, icon: text, route: text }),
+  v.strictObject({ kind: v.literal('openUrl'), label: text, icon: text, url: text }),
+]);
+
 const activityFields = {
   route: text,
   icon: IconRefSchema,
@@ -110,6 +116,7 @@ const activityFields = {
   interstitialsEnabled: v.boolean(),
   interstitialNetworks: networks,
   hasAppBar: v.boolean(),
+  appBarLinks: v.optional(v.array(AppBarLinkSchema)),
 };
 
 export const DashboardSlotSchema = v.strictObject({ route: text, itemKey: text });
@@ -296,6 +303,14 @@ function crossReferences(document: DefinitionDocument): string[] {
           `${at}.items.${key}.kind: expected a card a ${definition.kind} can hold, received "nativeAdCard"`,
         );
     }
+    definition.appBarLinks?.forEach((link, linkIndex) => {
+      if (link.kind === 'openActivity')
+        known(
+          link.route,
+          `${at}.definition.appBarLinks.${linkIndex}.route`,
+          'the route of an activity',
+        );
+    });
     if (definition.kind !== 'dashboard_activity') return;
     definition.slots.forEach((slot, slotIndex) => {
       const path = `${at}.definition.slots.${slotIndex}`;

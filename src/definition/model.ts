@@ -2,6 +2,7 @@ import type * as v from 'valibot';
 import type { ThemeDefinition } from './style';
 import type {
   ActivitySchema,
+  AppBarLinkSchema,
   DashboardSlotSchema,
   DrawerSchema,
   Frozen,
@@ -34,6 +35,8 @@ interface ScreenFields {
 type GeneratedActivity = Record_<typeof ActivitySchema>;
 export type ActivityKind = GeneratedActivity['kind'];
 type OfKind<K extends ActivityKind> = Extract<GeneratedActivity, { kind: K }> & ScreenFields;
+
+export type AppBarLink = Record_<typeof AppBarLinkSchema>;
 
 export type DashboardSlot = Record_<typeof DashboardSlotSchema>;
 export type DashboardActivityDefinition = OfKind<'dashboard_activity'>;

@@ -203,6 +203,12 @@ describe('a generated definition', () => {
       'stream',
       /^activities\.1\.definition\.tracks\.tracks\.0\.sourceType: .*"assets" \| "url"/,
     ],
+    [
+      'an app bar action that opens no activity',
+      'activities.1.definition.appBarLinks',
+      [{ kind: 'openActivity', label: 'Home', icon: 'home', route: '/gone' }],
+      /^activities\.1\.definition\.appBarLinks\.0\.route: expected the route of an activity, received "\/gone"$/,
+    ],
     ['a misspelt field', 'splash.minimumDelai', 1, /^splash\.minimumDelai: /],
   ])('fails on %s with the path of the bad field', (_name, path, value, problem) => {
     expect(problemsWith(path, value)).toContainEqual(expect.stringMatching(problem));
