@@ -18,28 +18,72 @@ export function expectedSignature(signingKey: string, query: Record<string, stri
   return createHmac('sha1', signingKey).update(message).digest('base64url').toLowerCase();
 }
 
-function page(state: unknown, settings: string): string {
+/** Draws what the emulator received, newest first, from its state; redrawn every 2 s. */
+const PAGE_SCRIPT = `
+const $ = (id) => document.getElementById(id);
+const ago = (ms) => {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return s < 60 ? s + ' s ago' : s < 3600 ? Math.floor(s / 60) + ' min ago' : Math.floor(s / 3600) + ' h ago';
+};
+const cell = (text) => Object.assign(document.createElement('td'), { textContent: text });
+const row = (entry, ...texts) => {
+  const time = document.createElement('time');
+  time.dateTime = new Date(entry.time).toISOString();
+  time.textContent = new Date(entry.time).toLocaleTimeString('en-GB') + ' (' + ago(Date.now() - entry.time) + ')';
+  const first = document.createElement('td');
+  first.append(time);
+  const tr = document.createElement('tr');
+  tr.append(first, ...texts.map(cell));
+  return tr;
+};
+const query = (q) => Object.entries(q).map(([key, value]) => key + '=' + value).join(' ');
+async function refresh() {
+  const state = await (await fetch('/__hub/state')).json();
+  $('pings').replaceChildren(...state.pings.toReversed().map((p) => row(p, query(p.query))));
+  $('events').replaceChildren(...state.events.toReversed().map((e) =>
+    row(e, e.signatureValid ? 'valid' : 'invalid', query(e.query))));
+}
+const post = (path, body) =>
+  fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+$('settings').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const text = $('value').value;
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    $('result').textContent = 'Not valid JSON: ' + error.message;
+    return;
+  }
+  const response = await post('/__hub/settings', text);
+  $('result').textContent = response.ok ? 'Saved' : await response.text();
+});
+$('clear').addEventListener('click', async () => {
+  const response = await post('/__hub/clear', '{}');
+  $('cleared').textContent = response.ok ? '' : await response.text();
+  await refresh();
+});
+refresh();
+setInterval(refresh, 2000);
+`;
+
+function page(settings: string): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   return `<!doctype html><meta charset="utf-8"><title>Hub emulator</title>
+<style>table{border-collapse:collapse;width:100%}th,td{text-align:left;padding:2px 8px;
+border-bottom:1px solid #ddd;vertical-align:top;overflow-wrap:anywhere}</style>
 <body style="font:14px sans-serif;max-width:60em;margin:2em auto">
 <h1>Hub emulator</h1>
 <form id="settings">
 <p><label for="value">Remote settings returned by every ping (JSON object):</label></p>
 <textarea id="value" rows="6" cols="60">${escape(settings)}</textarea>
-<p><button>Save</button> <output id="result"></output></p></form>
-<h2>Pings and events</h2><pre>${escape(JSON.stringify(state, null, 2))}</pre>
-<script>
-document.getElementById('settings').addEventListener('submit', async (event) => {
-  event.preventDefault();
-  const response = await fetch('/__hub/settings', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: document.getElementById('value').value,
-  });
-  if (response.ok) location.reload();
-  else document.getElementById('result').textContent = await response.text();
-});
-</script></body>`;
+<p><button>Save</button> <output id="result" for="value"></output></p></form>
+<h2>Received, newest first</h2>
+<p><button type="button" id="clear">Clear pings and events</button> <output id="cleared"></output></p>
+<table aria-labelledby="pings-title"><caption id="pings-title">Pings</caption>
+<thead><tr><th>Time<th>Query</thead><tbody id="pings"></tbody></table>
+<table aria-labelledby="events-title"><caption id="events-title">Events</caption>
+<thead><tr><th>Time<th>Signature<th>Query</thead><tbody id="events"></tbody></table>
+<script>${PAGE_SCRIPT}</script></body>`;
 }
 
 async function readBody(request: IncomingMessage): Promise<string> {
@@ -85,6 +129,21 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
   return {
     name: 'velmora-hub-emulator',
     configureServer(server) {
+      // Only the emulator's own page changes it: no other site, no plain form.
+      const refused = (request: IncomingMessage, response: ServerResponse): boolean => {
+        const origins = ownOrigins(server.resolvedUrls);
+        if (!origins.has(request.headers.origin ?? '')) {
+          response.statusCode = 403;
+          send(response, TEXT, `Changes only from ${[...origins].join(', ')}`);
+          return true;
+        }
+        if (mediaType(request.headers['content-type']) !== 'application/json') {
+          response.statusCode = 415;
+          send(response, TEXT, 'Changes only as application/json');
+          return true;
+        }
+        return false;
+      };
       server.middlewares.use('/__hub', async (request, response) => {
         const url = new URL(request.url ?? '/', 'http://hub.local');
         const query = Object.fromEntries(url.searchParams);
@@ -101,16 +160,7 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
           return send(response, 'application/json', '{}');
         }
         if (url.pathname === '/settings' && request.method === 'POST') {
-          // Only the emulator's own page may change the settings: no other site, no plain form.
-          const origins = ownOrigins(server.resolvedUrls);
-          if (!origins.has(request.headers.origin ?? '')) {
-            response.statusCode = 403;
-            return send(response, TEXT, `Settings change only from ${[...origins].join(', ')}`);
-          }
-          if (mediaType(request.headers['content-type']) !== 'application/json') {
-            response.statusCode = 415;
-            return send(response, TEXT, 'Settings change only as application/json');
-          }
+          if (refused(request, response)) return;
           const parsed = parseSettings(await readBody(request));
           if (parsed === undefined) {
             response.statusCode = 400;
@@ -120,10 +170,17 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
           response.statusCode = 204;
           return response.end();
         }
+        if (url.pathname === '/clear' && request.method === 'POST') {
+          if (refused(request, response)) return;
+          pings.length = 0;
+          events.length = 0;
+          response.statusCode = 204;
+          return response.end();
+        }
         if (url.pathname === '/state') {
           return send(response, 'application/json', JSON.stringify({ settings, pings, events }));
         }
-        return send(response, 'text/html; charset=utf-8', page({ pings, events }, settings));
+        return send(response, 'text/html; charset=utf-8', page(settings));
       });
     },
   };

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,9 +37,26 @@ afterEach(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+interface HubState {
+  settings: string;
+  pings: { time: number; query: Record<string, string> }[];
+  events: { time: number; query: Record<string, string>; signatureValid: boolean }[];
+}
+
 const hub = (path: string, init?: RequestInit) => fetch(`${origin}/__hub${path}`, init);
-const settings = async () =>
-  ((await (await hub('/state')).json()) as { settings: string }).settings;
+const state = async () => (await (await hub('/state')).json()) as HubState;
+const settings = async () => (await state()).settings;
+
+const EVENT = { a: 'app', t: '1700000000000', n: 'nonce', e: 'impression' };
+
+/** Two pings, then an event signed with the key and a forged one. */
+async function receiveTraffic() {
+  await hub('/v3/ping/?a=first');
+  await hub('/v3/ping/?a=second');
+  const signed = new URLSearchParams({ ...EVENT, _s: expectedSignature(SIGNING_KEY, EVENT) });
+  await hub(`/v3/event/?${signed}`);
+  await hub(`/v3/event/?${new URLSearchParams({ ...EVENT, n: 'forged', _s: 'forged' })}`);
+}
 
 describe('hub emulator settings changes', () => {
   it.each([
@@ -74,18 +91,62 @@ describe('hub emulator settings changes', () => {
   });
 
   it('keeps answering the app pings and signed events, which carry no Origin', async () => {
-    const query = { a: 'app', t: '1700000000000', n: 'nonce', e: 'impression' };
-    const signed = new URLSearchParams({ ...query, _s: expectedSignature(SIGNING_KEY, query) });
-    const forged = new URLSearchParams({ ...query, _s: 'forged' });
+    const signed = new URLSearchParams({ ...EVENT, _s: expectedSignature(SIGNING_KEY, EVENT) });
+    const forged = new URLSearchParams({ ...EVENT, _s: 'forged' });
     expect((await hub('/v3/ping/?a=app')).status).toBe(200);
     expect((await hub(`/v3/event/?${signed}`)).status).toBe(200);
     expect((await hub(`/v3/event/?${forged}`)).status).toBe(403);
-    const state = (await (await hub('/state')).json()) as {
-      pings: { query: Record<string, string> }[];
-      events: { signatureValid: boolean }[];
-    };
-    expect(state.pings.map((p) => p.query)).toEqual([{ a: 'app' }]);
-    expect(state.events.map((e) => e.signatureValid)).toEqual([true, false]);
+    const seen = await state();
+    expect(seen.pings.map((p) => p.query)).toEqual([{ a: 'app' }]);
+    expect(seen.events.map((e) => e.signatureValid)).toEqual([true, false]);
+  });
+});
+
+describe('hub emulator state and clearing', () => {
+  it('tells its settings, pings and events as JSON, each with the time it came', async () => {
+    const before = Date.now();
+    await receiveTraffic();
+    const response = await hub('/state');
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const seen = (await response.json()) as HubState;
+    expect(seen.settings).toBe('{}');
+    expect(seen.pings.map((p) => p.query.a)).toEqual(['first', 'second']);
+    expect(seen.events.map((e) => [e.query.n, e.signatureValid])).toEqual([
+      ['nonce', true],
+      ['forged', false],
+    ]);
+    for (const entry of [...seen.pings, ...seen.events])
+      expect(entry.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each([
+    ['a form from another site', 'http://evil.test', FORM_TYPE, 403],
+    ['JSON from another site', 'http://evil.test', JSON_TYPE, 403],
+    ['JSON without an Origin', undefined, JSON_TYPE, 403],
+    ['a plain form from its own page', OWN, FORM_TYPE, 415],
+  ])('refuses to clear for %s and keeps what it received', async (_name, from, type, status) => {
+    await receiveTraffic();
+    const headers: Record<string, string> = { 'content-type': type };
+    if (from !== undefined) headers.origin = from === OWN ? origin : from;
+    expect((await hub('/clear', { method: 'POST', headers, body: '{}' })).status).toBe(status);
+    const seen = await state();
+    expect([seen.pings.length, seen.events.length]).toEqual([2, 2]);
+  });
+
+  it('clears the pings and events for JSON from its own origin and keeps the settings', async () => {
+    await hub('/settings', {
+      method: 'POST',
+      headers: { origin, 'content-type': JSON_TYPE },
+      body: CHANGED,
+    });
+    await receiveTraffic();
+    const response = await hub('/clear', {
+      method: 'POST',
+      headers: { origin, 'content-type': JSON_TYPE },
+      body: '{}',
+    });
+    expect(response.status).toBe(204);
+    expect(await state()).toEqual({ settings: CHANGED, pings: [], events: [] });
   });
 });
 
@@ -101,6 +162,15 @@ describe('hub emulator page in a browser', () => {
 
   afterAll(() => browser.close());
 
+  /** The texts of each body row's cells, once the page has drawn them. */
+  const rows = (page: Page, table: string) =>
+    page
+      .getByRole('table', { name: table })
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
+      );
+
   it('saves the settings a person types on the emulator page', async () => {
     const page = await browser.newPage();
     await page.goto(`${origin}/__hub/`);
@@ -109,6 +179,68 @@ describe('hub emulator page in a browser', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     expect((await saved).status()).toBe(204);
     expect(await settings()).toBe(CHANGED);
+    await expect.poll(() => page.locator('#result').textContent()).toBe('Saved');
+  });
+
+  it('says why settings are refused: not JSON before sending, not an object from the server', async () => {
+    const page = await browser.newPage();
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(r.postData() ?? '');
+    });
+    await page.goto(`${origin}/__hub/`);
+    const value = page.getByLabel(/Remote settings/);
+    const result = page.locator('#result');
+
+    await value.fill('{"isEnabled": fals}');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => result.textContent()).toMatch(/^Not valid JSON: /);
+    expect(posts).toEqual([]);
+
+    await value.fill('[1]');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/__hub/settings'));
+    await page.getByRole('button', { name: 'Save' }).click();
+    expect((await refused).status()).toBe(400);
+    await expect.poll(() => result.textContent()).toBe('The settings must be a JSON object');
+    expect(posts).toEqual(['[1]']);
+    expect(await settings()).toBe('{}');
+  });
+
+  it('lists pings and events newest first, with local times, how long ago and the signature check', async () => {
+    await receiveTraffic();
+    const { pings, events } = await state();
+    const newest = Math.max(...[...pings, ...events].map((entry) => entry.time));
+    const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
+    const page = await context.newPage();
+    // Seen 90 s after the last request came.
+    await page.clock.setFixedTime(newest + 90_000);
+    await page.goto(`${origin}/__hub/`);
+    const ago = (entry: { time: number }) =>
+      `${new Date(entry.time).toLocaleTimeString('en-GB', { timeZone: 'Asia/Kolkata' })} (1 min ago)`;
+    const signature = expectedSignature(SIGNING_KEY, EVENT);
+
+    await expect
+      .poll(() => rows(page, 'Pings'))
+      .toEqual([
+        [ago(pings[1]!), 'a=second'],
+        [ago(pings[0]!), 'a=first'],
+      ]);
+    expect(await rows(page, 'Events')).toEqual([
+      [ago(events[1]!), 'invalid', 'a=app t=1700000000000 n=forged e=impression _s=forged'],
+      [ago(events[0]!), 'valid', `a=app t=1700000000000 n=nonce e=impression _s=${signature}`],
+    ]);
+    await context.close();
+  });
+
+  it('clears what it received with its button', async () => {
+    await receiveTraffic();
+    const page = await browser.newPage();
+    await page.goto(`${origin}/__hub/`);
+    await expect.poll(async () => (await rows(page, 'Events')).length).toBe(2);
+    await page.getByRole('button', { name: 'Clear pings and events' }).click();
+    await expect.poll(() => rows(page, 'Pings')).toEqual([]);
+    expect(await rows(page, 'Events')).toEqual([]);
+    expect(await state()).toMatchObject({ pings: [], events: [] });
   });
 
   it('refuses a form another site posts to it', async () => {
