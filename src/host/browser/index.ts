@@ -24,6 +24,7 @@ import { DeviceRecords } from './records';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
+import { startDevicePanelLauncher } from './device_panel/launcher';
 
 const STORE_BROWSER_OPENED = 2;
 
@@ -69,13 +70,15 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
   const storage = new MemoryStorage((path, size) => records.files.push({ path, size }));
   const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
 
-  window.velmoraDevice = {
+  const simulated: SimulatedDevice = {
     settings: device,
     records: () => records.snapshot(),
     setLifecycle: (state) =>
       state === 'paused' ? lifecycle.moveToBackground() : lifecycle.emit('resumed'),
     mediaAction: (action) => mediaSession.press(action),
   };
+  window.velmoraDevice = simulated;
+  startDevicePanelLauncher({ ...simulated, records });
 
   // A closed app is detached from the device, as a finished activity is on a phone.
   const navigation = new HistorySystemNavigation(() => {

@@ -1,0 +1,61 @@
+import type { DevicePanel, PanelDevice } from './panel';
+
+const STYLE = `
+:host { all: initial; direction: ltr; }
+.launcher {
+  position: fixed; z-index: 1050; left: 2px; bottom: 2px; width: 24px; height: 24px;
+  display: grid; place-items: center; padding: 0; border: 1px solid #fffa; border-radius: 50%;
+  background: #202124b0; color: #fff; opacity: 0.6; cursor: pointer;
+}
+.launcher:hover, .launcher:focus-visible, .launcher[aria-expanded='true'] { opacity: 1; }
+.launcher:focus-visible { outline: 2px solid #1a73e8; outline-offset: 2px; }
+`;
+
+const PHONE_ICON =
+  '<svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true"><path fill="currentColor" ' +
+  'd="M8 1h8a2 2 0 0 1 2 2v18a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V3a2 2 0 0 1 2-2zm0 3v15h8V4z"/></svg>';
+
+/**
+ * A small button in the corner, outside the app's root, that opens the device panel; the
+ * panel itself loads on the first open, so the app starts without it.
+ */
+export function startDevicePanelLauncher(device: PanelDevice): void {
+  const host = document.createElement('div');
+  host.dir = 'ltr';
+  const root = host.attachShadow({ mode: 'open' });
+  const style = document.createElement('style');
+  style.textContent = STYLE;
+  const launcher = document.createElement('button');
+  launcher.type = 'button';
+  launcher.className = 'launcher';
+  launcher.title = 'Device panel (Alt+Shift+D)';
+  launcher.innerHTML = PHONE_ICON;
+  launcher.setAttribute('aria-label', 'Device panel');
+  launcher.setAttribute('aria-expanded', 'false');
+  launcher.setAttribute('aria-keyshortcuts', 'Alt+Shift+D');
+  root.append(style, launcher);
+  document.body.append(host);
+
+  let panel: Promise<DevicePanel> | undefined;
+  const toggle = () => {
+    if (panel) {
+      void panel.then(
+        (opened) => opened.toggle(),
+        () => undefined,
+      );
+      return;
+    }
+    // Created open; a chunk that failed to load is asked for again on the next press.
+    panel = import('./panel').then(({ createDevicePanel }) =>
+      createDevicePanel(root, launcher, device),
+    );
+    panel.catch(() => (panel = undefined));
+  };
+  launcher.addEventListener('click', toggle);
+  addEventListener('keydown', (event) => {
+    // A closed app has left the page, and the launcher with it.
+    if (!event.altKey || !event.shiftKey || event.code !== 'KeyD' || !host.isConnected) return;
+    event.preventDefault();
+    toggle();
+  });
+}
