@@ -1,5 +1,6 @@
 // Time to get the cover picture: our tag reader against music-metadata on the same files, the
-// twenty clips and one large file with a big cover it makes. Prints figures and the ratio.
+// twenty clips and one large file with a big cover it makes. The two readers take turns, round
+// after round, and each row prints the medians and music-metadata's time over ours.
 import { parseBuffer } from 'music-metadata';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { firstPicture, TagReader } from '../src/audio_utilities/id3/tag_reader';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CLIPS = join(ROOT, 'public/downloaded_assets/audioplayer_1696703653_47fc63d022');
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 31);
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 
@@ -43,31 +45,52 @@ async function theirs(file: Uint8Array): Promise<number> {
   return metadata.common.picture?.[0]?.data.length ?? 0;
 }
 
-async function timePerFile(
-  files: Uint8Array[],
-  read: (file: Uint8Array) => Promise<number>,
-  rounds: number,
-) {
-  for (const file of files) await read(file);
+type Reader = (file: Uint8Array) => Promise<number>;
+
+async function msPerFile(files: readonly Uint8Array[], read: Reader, repeats: number) {
   const start = performance.now();
-  for (let round = 0; round < rounds; round++) for (const file of files) await read(file);
-  return (performance.now() - start) / (rounds * files.length);
+  for (let repeat = 0; repeat < repeats; repeat++) for (const file of files) await read(file);
+  return (performance.now() - start) / (repeats * files.length);
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Medians of interleaved rounds, the order of the two readers swapped every round. */
+async function compare(files: readonly Uint8Array[], repeats: number) {
+  await msPerFile(files, ours, repeats);
+  await msPerFile(files, theirs, repeats);
+  const times = { ours: [] as number[], theirs: [] as number[], ratio: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    const took = new Map<Reader, number>();
+    for (const read of round % 2 === 0 ? [ours, theirs] : [theirs, ours]) {
+      took.set(read, await msPerFile(files, read, repeats));
+    }
+    const [mine, other] = [took.get(ours)!, took.get(theirs)!];
+    times.ours.push(mine);
+    times.theirs.push(other);
+    times.ratio.push(other / mine);
+  }
+  return { ours: median(times.ours), theirs: median(times.theirs), ratio: median(times.ratio) };
 }
 
 const clips = readdirSync(CLIPS)
   .filter((name) => name.endsWith('.mp3'))
   .map((name) => new Uint8Array(readFileSync(join(CLIPS, name))));
-const large = [largeFile(8 * 1024 * 1024, clips[0]!)];
+const large = largeFile(8 * 1024 * 1024, clips[0]!);
 
-for (const [name, files, rounds] of [
-  ['20 clips', clips, 200],
-  ['8 MB cover', large, 20],
+console.log(`tag reader against music-metadata, medians of ${ROUNDS} interleaved rounds`);
+for (const [name, files, repeats, budget] of [
+  ['cover read, 8 MB front cover', [large], 5, 3],
+  ["the twenty clips' tags", clips, 20, 50],
 ] as const) {
-  const [mine, other] = [await ours(files[0]!), await theirs(files[0]!)];
-  if (mine !== other) console.log(`  (cover sizes differ: ${mine} vs ${other} bytes)`);
-  const a = await timePerFile([...files], ours, rounds);
-  const b = await timePerFile([...files], theirs, rounds);
+  for (const file of files) {
+    const [mine, other] = [await ours(file), await theirs(file)];
+    if (mine !== other) console.log(`  (cover sizes differ: ${mine} vs ${other} bytes)`);
+  }
+  const { ours: a, theirs: b, ratio } = await compare(files, repeats);
   console.log(
-    `${name.padEnd(11)} tag reader ${a.toFixed(3)} ms/file   music-metadata ${b.toFixed(3)} ms/file   ratio ${(a / b).toFixed(2)}`,
+    `${name.padEnd(29)} ours ${a.toFixed(3)} ms/file   music-metadata ${b.toFixed(3)} ms/file   ` +
+      `music-metadata / ours ${ratio.toFixed(1)} (budget ≥ ${budget})`,
   );
 }

@@ -12,7 +12,8 @@ export function contentSecurityPolicy({ hubBaseUrl, sentryDsn }: PolicyHosts): s
   if (sentryDsn) connect.push(new URL(sentryDsn).origin);
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    // The tag reader compiles its small WebAssembly cover scan; no other code may be evaluated.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // Emotion adds its <style> elements at run time; the launch screen's styles are inline too.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob:",

@@ -1,4 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { signaturesFor, trimPicture } from '../../src/audio_utilities/id3/picture_trim';
+import {
+  fastestFinder,
+  indexOfFinder,
+  simdFinder,
+  WINDOW,
+  type FinderFactory,
+} from '../../src/audio_utilities/id3/signature_search';
 import { TagFormatError, type AttachedPicture } from '../../src/audio_utilities/id3/tag';
 import { firstPicture, TagReader } from '../../src/audio_utilities/id3/tag_reader';
 import { bytes, frame, id3v1, int32, JPEG, picture, syncsafe, tag } from './id3_fixtures';
@@ -100,6 +108,13 @@ describe('text encodings', () => {
     expect((await v2tags(tag(4, [frame('TIT2', content)]))).title).toBe(text);
   });
 
+  it('decodes an ISO-8859-1 text longer than one argument list can hold', async () => {
+    const codes = Array.from({ length: 0x50000 }, (_, i) => 0x20 + (i % 0xe0));
+    const title = (await v2tags(tag(4, [frame('TIT2', [0, ...codes])]))).title as string;
+    expect(title.length).toBe(codes.length);
+    expect(title).toBe(codes.map((code) => String.fromCharCode(code)).join(''));
+  });
+
   it.each([
     ['one zero byte under ISO-8859-1', [0, ...bytes('de'), 0, ...bytes('v')], 'de', 'v'],
     [
@@ -183,6 +198,224 @@ describe('picture trimming', () => {
     ],
   ])('%s', async (_name, mime, data, expected) => {
     expect(await trimmed(mime, data)).toEqual(expected);
+  });
+});
+
+type Signatures = NonNullable<ReturnType<typeof signaturesFor>>;
+
+/** The scan as it was written first, byte by byte: the reference the faster scan must equal. */
+function referenceTrim(data: Uint8Array, { start, end }: Signatures): Uint8Array {
+  const first = start[0] as number;
+  let begin = -1;
+  for (let i = data.indexOf(first); i >= 0 && begin < 0; i = data.indexOf(first, i + 1)) {
+    if (start.every((byte, k) => data[i + k] === byte)) begin = i;
+  }
+  if (begin < 0) return new Uint8Array(0);
+
+  const last = end[0] as number;
+  let i = data.indexOf(last, begin + start.length);
+  while (i >= 0) {
+    let matched = 1;
+    i++;
+    while (i < data.length && data[i++] === end[matched]) {
+      if (++matched === end.length) return data.subarray(begin, i);
+    }
+    i = i < data.length ? data.indexOf(last, i) : -1;
+  }
+  return data.subarray(begin);
+}
+
+describe('picture scan', () => {
+  const JPEG_SIGNATURES = signaturesFor('image/jpeg') as Signatures;
+  const PNG_SIGNATURES = signaturesFor('image/png') as Signatures;
+  const [EOI, PNG_START, IEND] = [JPEG_SIGNATURES.end, PNG_SIGNATURES.start, PNG_SIGNATURES.end];
+  const finders: [string, FinderFactory][] = [
+    ['WebAssembly SIMD', simdFinder as FinderFactory],
+    ['indexOf', indexOfFinder],
+  ];
+
+  /** Where the trimmed picture lies in `data`: a view of the same bytes, never a copy. */
+  const span = (data: Uint8Array, part: Uint8Array) =>
+    part.length === 0
+      ? 'empty'
+      : {
+          sameBytes: part.buffer === data.buffer,
+          from: part.byteOffset - data.byteOffset,
+          length: part.length,
+        };
+
+  /** The bytes at `shift` inside a larger buffer, so windows meet the buffer's boundaries unaligned. */
+  const placed = (bytes: readonly number[] | Uint8Array, shift: number) => {
+    const buffer = new Uint8Array(bytes.length + shift + 7);
+    buffer.set(bytes, shift);
+    return buffer.subarray(shift, shift + bytes.length);
+  };
+
+  const expectSameAsReference = (bytes: readonly number[] | Uint8Array, signatures: Signatures) => {
+    for (const shift of [0, 5]) {
+      const data = placed(bytes, shift);
+      const expected = span(data, referenceTrim(data, signatures));
+      for (const [name, finder] of finders) {
+        const trimmed = trimPicture(data, signatures, finder);
+        expect(span(data, trimmed), `${name}, shifted by ${shift}`).toEqual(expected);
+      }
+    }
+  };
+
+  it('searches with WebAssembly SIMD here, and by default', () => {
+    expect(simdFinder).toBeDefined();
+    expect(fastestFinder).toBe(simdFinder);
+  });
+
+  it.each([
+    ['empty data', JPEG_SIGNATURES, []],
+    ['data shorter than a signature', JPEG_SIGNATURES, [0xff]],
+    ['no start marker', JPEG_SIGNATURES, [1, 0xff, 2, 0xd8, 0xff, 0xd9]],
+    ['no end marker', JPEG_SIGNATURES, [7, 0xff, 0xd8, 1, 0xff, 2, 0xd9]],
+    ['only a start marker, at the very end', JPEG_SIGNATURES, [1, 2, 0xff, 0xd8]],
+    ['an end marker at once after the start', JPEG_SIGNATURES, [0xff, 0xd8, 0xff, 0xd9, 9]],
+    ['an end marker as the last bytes', JPEG_SIGNATURES, [0xff, 0xd8, 1, 2, 0xff, 0xd9]],
+    ['an end marker before the start only', JPEG_SIGNATURES, [0xff, 0xd9, 0xff, 0xd8, 1]],
+    ['a start marker after a run of its first byte', JPEG_SIGNATURES, [0xff, 0xff, 0xff, 0xd8, 1]],
+    [
+      'FF FF D9, no end: the second FF was the mismatch',
+      JPEG_SIGNATURES,
+      [0xff, 0xd8, 0xff, 0xff, 0xd9, 1],
+    ],
+    ['FF FF FF D9, an end', JPEG_SIGNATURES, [0xff, 0xd8, 0xff, 0xff, 0xff, 0xd9, 1]],
+    ['an FF as the last byte', JPEG_SIGNATURES, [0xff, 0xd8, 1, 0xff]],
+    ['a start marker whose D8 is followed by D9', JPEG_SIGNATURES, [0xff, 0xd8, 0xd9, 0xff, 0xd9]],
+    ['a whole PNG', PNG_SIGNATURES, [9, ...PNG_START, 5, ...IEND, 9]],
+    [
+      'a partial PNG start before the start',
+      PNG_SIGNATURES,
+      [...PNG_START.slice(0, 6), ...PNG_START, 1, ...IEND],
+    ],
+    [
+      'an IEND after a fifth zero is missed, the next one found',
+      PNG_SIGNATURES,
+      [...PNG_START, 0, ...IEND, 3, ...IEND.slice(0, 7), ...IEND, 4],
+    ],
+    [
+      'a partial IEND at the end of the data',
+      PNG_SIGNATURES,
+      [...PNG_START, 1, ...IEND.slice(0, 9)],
+    ],
+    ['an IEND whose last byte is missing', PNG_SIGNATURES, [...PNG_START, ...IEND.slice(0, 11)]],
+  ] as const)('%s gives what the byte-by-byte scan gives', (_name, signatures, bytes) => {
+    expectSameAsReference(bytes, signatures);
+  });
+
+  // Places a marker across the 16-byte lanes, the 128-byte turns and the window of the SIMD search.
+  const edges = [0, 1, 14, 15, 16, 17, 63, 64, 126, 127, 128, 129, 255, 256];
+  const places = [...edges, ...edges.flatMap((k) => [WINDOW - 16 + k, 2 * WINDOW - 32 + k])];
+  it.each(places)('finds a marker placed at %i exactly as the byte-by-byte scan', (at) => {
+    for (const [signatures, marker, filler] of [
+      [JPEG_SIGNATURES, EOI, 0x11],
+      [PNG_SIGNATURES, IEND, 0x11],
+      [PNG_SIGNATURES, PNG_START, 0x0a],
+    ] as const) {
+      const bytes = new Uint8Array(2 * WINDOW + 400).fill(filler);
+      if (marker !== PNG_START) bytes.set(signatures.start, 0);
+      bytes.set(marker, at + signatures.start.length);
+      if (marker === PNG_START) bytes.set(IEND, bytes.length - IEND.length);
+      expectSameAsReference(bytes, signatures);
+    }
+  });
+
+  it('gives what the byte-by-byte scan gives on random pictures', () => {
+    let seed = 0x9e3779b9;
+    const random = () => {
+      seed = (seed + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    };
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+    for (let round = 0; round < 400; round++) {
+      const signatures = pick([JPEG_SIGNATURES, PNG_SIGNATURES]);
+      // Mostly bytes of the signatures, so partial and overlapping markers are everywhere.
+      const alphabet = [...signatures.start, ...signatures.end, 0x11];
+      const length = Math.floor(random() * (round % 40 === 0 ? 3 * WINDOW : 300));
+      const bytes = Uint8Array.from({ length }, () =>
+        random() < 0.9 ? pick(alphabet) : Math.floor(random() * 256),
+      );
+      for (const marker of [signatures.start, signatures.end]) {
+        if (random() < 0.6 && length > marker.length) {
+          bytes.set(marker, Math.floor(random() * (length - marker.length)));
+        }
+      }
+      expectSameAsReference(bytes, signatures);
+    }
+  });
+
+  it.each(finders)(
+    '%s finds the first whole signature from any start, in any order',
+    (_name, finder) => {
+      const data = new Uint8Array(3 * WINDOW).fill(0x11);
+      const marks = [3, 40, WINDOW - 1, WINDOW + 64, 2 * WINDOW + 15];
+      for (const at of marks) data.set(IEND, at);
+      data.set(IEND.slice(0, 11), 100);
+      const firstAfter = (from: number) => marks.find((at) => at >= from) ?? -1;
+      const find = finder(data);
+      for (const from of [
+        0,
+        4,
+        41,
+        WINDOW - 1,
+        WINDOW,
+        5,
+        2 * WINDOW + 16,
+        WINDOW + 60,
+        3 * WINDOW,
+      ]) {
+        expect([from, find(IEND, from)]).toEqual([from, firstAfter(from)]);
+      }
+      // Another picture searched in between does not disturb this one's search.
+      const other = finder(Uint8Array.from([0x11, ...IEND]));
+      expect([other(IEND, 0), find(IEND, 4), other(IEND, 2)]).toEqual([1, 40, -1]);
+      // The same buffer filled anew is searched anew.
+      expect(find(IEND, 0)).toBe(3);
+      data.fill(0x11, 0, 60).set(IEND, 20);
+      expect(finder(data)(IEND, 0)).toBe(20);
+    },
+  );
+
+  describe('where WebAssembly SIMD cannot be used', () => {
+    const fresh = async () => {
+      vi.resetModules();
+      onTestFinished(() => {
+        vi.resetModules();
+      });
+      return {
+        search: await import('../../src/audio_utilities/id3/signature_search'),
+        trim: await import('../../src/audio_utilities/id3/picture_trim'),
+      };
+    };
+
+    it.each([
+      ['WebAssembly is missing', () => vi.stubGlobal('WebAssembly', undefined)],
+      ['SIMD does not validate', () => vi.spyOn(WebAssembly, 'validate').mockReturnValue(false)],
+      [
+        'compiling is refused, as a content security policy does',
+        () =>
+          vi.spyOn(WebAssembly, 'Module').mockImplementation(function () {
+            throw new WebAssembly.CompileError('Refused to compile');
+          }),
+      ],
+    ])('searches with indexOf when %s', async (_name, arrange) => {
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      arrange();
+      const { search, trim } = await fresh();
+      expect(search.simdFinder).toBeUndefined();
+      expect(search.fastestFinder).toBe(search.indexOfFinder);
+      const data = Uint8Array.from([1, 0xff, 0xd8, 0xff, 0xff, 0xd9, 0xff, 0xd9, 2]);
+      expect([...trim.trimPicture(data, JPEG_SIGNATURES)]).toEqual([
+        0xff, 0xd8, 0xff, 0xff, 0xd9, 0xff, 0xd9,
+      ]);
+    });
   });
 });
 

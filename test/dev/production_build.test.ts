@@ -25,6 +25,6 @@ describe('content security policy of the built page', () => {
     const policy = directives(contentSecurityPolicy({ hubBaseUrl, sentryDsn }));
     expect(policy['connect-src']).toEqual(connect);
     expect(policy['default-src']).toEqual(["'none'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });

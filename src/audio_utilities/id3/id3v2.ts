@@ -142,9 +142,9 @@ function decodePicture(body: Uint8Array, encoding: TextEncoding): KeyedEntry {
 function readFrame(bytes: Uint8Array, start: number, rules: Rules): Frame {
   if (start > bytes.length)
     throw new TagFormatError(`The tag runs past the end of the file at byte ${start}`);
-  const id = decodeLatin1(
-    Uint8Array.from({ length: 4 }, (_, i) => byteAt(bytes, start + i, 'a frame id')),
-  );
+  if (start + 4 > bytes.length)
+    throw new TagFormatError(`The file ends inside a frame id at byte ${bytes.length}`);
+  const id = decodeLatin1(bytes.subarray(start, start + 4));
   if (!KNOWN_FRAME_IDS.has(id)) return { size: 0 };
   const what = `the ${id} frame header`;
   let size = rules === '2.3' ? int32(bytes, start + 4, what) : syncsafe(bytes, start + 4, what);

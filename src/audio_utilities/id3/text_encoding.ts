@@ -1,8 +1,9 @@
 /** ISO-8859-1: each byte is the code point of the same number. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
+  // The bytes go in as the argument list, a bounded number at a time: spreading them is slower.
   for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    text += Reflect.apply(String.fromCharCode, undefined, bytes.subarray(i, i + 0x8000));
   }
   return text;
 }
