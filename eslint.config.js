@@ -30,4 +30,14 @@ export default tseslint.config(
     files: ['src/app/main.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Every room imports the kernel and the ports; they import no room.
+    files: ['src/kernel/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'The kernel and the ports import no room.' }] },
+      ],
+    },
+  },
 );

@@ -1,0 +1,77 @@
+import type { Unsubscribe } from './store';
+
+interface Subscription {
+  unsubscribe(): void;
+}
+
+/**
+ * Owns what a screen or a service holds: subscriptions, timers, listeners and child scopes.
+ * `dispose` releases them once, the newest first; whatever is added afterwards goes at once.
+ */
+export class Scope {
+  private readonly disposers: (() => void)[] = [];
+  private done = false;
+
+  get disposed(): boolean {
+    return this.done;
+  }
+
+  /** Registers a release; the result drops it unrun, for what its owner released already. */
+  add(dispose: Unsubscribe): Unsubscribe {
+    if (this.done) {
+      dispose();
+      return () => undefined;
+    }
+    this.disposers.push(dispose);
+    return () => {
+      const index = this.disposers.indexOf(dispose);
+      if (index >= 0) this.disposers.splice(index, 1);
+    };
+  }
+
+  subscription<S extends Subscription>(subscription: S): S {
+    this.add(() => subscription.unsubscribe());
+    return subscription;
+  }
+
+  timeout(run: () => void, milliseconds: number): void {
+    if (this.done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer that has fired has nothing left to release.
+    const drop = this.add(() => clearTimeout(timer));
+    timer = setTimeout(() => {
+      drop();
+      run();
+    }, milliseconds);
+  }
+
+  interval(run: () => void, milliseconds: number): void {
+    if (this.done) return;
+    const timer = setInterval(run, milliseconds);
+    this.add(() => clearInterval(timer));
+  }
+
+  listen(
+    target: EventTarget,
+    type: string,
+    listener: EventListener,
+    options?: AddEventListenerOptions,
+  ): void {
+    if (this.done) return;
+    target.addEventListener(type, listener, options);
+    this.add(() => target.removeEventListener(type, listener, options));
+  }
+
+  /** A scope that ends with this one, or earlier on its own without staying registered here. */
+  child(): Scope {
+    const child = new Scope();
+    child.add(this.add(() => child.dispose()));
+    return child;
+  }
+
+  dispose(): void {
+    if (this.done) return;
+    this.done = true;
+    while (this.disposers.length > 0) this.disposers.pop()?.();
+  }
+}

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scope, Store, useStore } from '../../src/kernel';
+
+describe('Store', () => {
+  it('publishes each new record with the one before, and skips a record of the same values', () => {
+    const store = new Store({ position: 0, playing: false });
+    const seen: string[] = [];
+    store.subscribe((state, previous) => seen.push(`${previous.position}→${state.position}`));
+    store.update({ position: 1 });
+    store.update({ position: 1 });
+    store.set({ position: 1, playing: false });
+    store.set((current) => ({ ...current, position: 2 }));
+    expect(seen).toEqual(['0→1', '1→2']);
+  });
+
+  it('renders a view again only for the part it shows', () => {
+    const store = new Store({ title: 'Sound 1', position: 0 });
+    let renders = 0;
+    const selectTitle = (state: { title: string }) => ({ text: state.title });
+    function Title() {
+      renders++;
+      return <p>{useStore(store, selectTitle).text}</p>;
+    }
+    render(<Title />);
+    act(() => store.update({ position: 5 }));
+    act(() => store.update({ position: 6 }));
+    expect(renders).toBe(1);
+    act(() => store.update({ title: 'Sound 2' }));
+    expect(screen.getByText('Sound 2')).toBeTruthy();
+    expect(renders).toBe(2);
+  });
+});
+
+describe('Scope', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('releases everything once, newest first, and what comes later at once', () => {
+    const scope = new Scope();
+    const order: string[] = [];
+    scope.add(() => order.push('first'));
+    scope.subscription({ unsubscribe: () => order.push('subscription') });
+    const child = scope.child();
+    child.add(() => order.push('child'));
+    scope.dispose();
+    scope.dispose();
+    expect(order).toEqual(['child', 'subscription', 'first']);
+    scope.add(() => order.push('late'));
+    expect(order.at(-1)).toBe('late');
+  });
+
+  it('cancels its timers and listeners', () => {
+    const scope = new Scope();
+    const fired: string[] = [];
+    const target = new EventTarget();
+    scope.timeout(() => fired.push('timeout'), 10);
+    scope.interval(() => fired.push('tick'), 100);
+    scope.listen(target, 'ping', () => fired.push('ping'));
+    vi.advanceTimersByTime(150);
+    target.dispatchEvent(new Event('ping'));
+    expect(fired).toEqual(['timeout', 'tick', 'ping']);
+    scope.dispose();
+    vi.advanceTimersByTime(1000);
+    target.dispatchEvent(new Event('ping'));
+    expect(fired).toEqual(['timeout', 'tick', 'ping']);
+  });
+});
