@@ -36,13 +36,12 @@ export class Scope {
 
   timeout(run: () => void, milliseconds: number): void {
     if (this.done) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer that has fired has nothing left to release.
-    const drop = this.add(() => clearTimeout(timer));
-    timer = setTimeout(() => {
+    const timer = setTimeout(() => {
       drop();
       run();
     }, milliseconds);
+    const drop = this.add(() => clearTimeout(timer));
   }
 
   interval(run: () => void, milliseconds: number): void {
