@@ -23,6 +23,7 @@ const audio = (page: Page) =>
         rate: element.playbackRate,
         src: element.src,
         loop: element.loop,
+        ready: element.readyState,
       }
     );
   });
@@ -119,6 +120,63 @@ test('with loop one the last clip repeats', async ({ page }) => {
   await expect(player.getByTestId('title-block')).toHaveText('Sound 20Sound 20');
   expect(await audio(page)).toMatchObject({ paused: false, loop: true });
   expect((await audio(page))?.time).toBeLessThan(1.2);
+});
+
+for (const [move, start] of [
+  [
+    'the end of a clip',
+    (page: Page) =>
+      page.evaluate(() => {
+        const element = document.querySelector('audio') as HTMLAudioElement;
+        element.currentTime = element.duration - 0.2;
+      }),
+  ],
+  [
+    'Next',
+    (page: Page) =>
+      page.locator(`[data-route="${PLAYER}"]`).getByRole('button', { name: 'Next' }).click(),
+  ],
+] as const) {
+  test(`moving on after ${move}, the player keeps offering pause, and a tap there holds`, async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // The second clip loads only when the test lets it.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${CLIPS}/file_1697364429707.mp3`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await start(page);
+    await expect(player.getByTestId('title-block')).toHaveText('Sound 2Sound 2');
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
+    await player.getByRole('button', { name: 'Pause' }).click();
+    release();
+    await expect.poll(async () => (await audio(page))?.ready).toBeGreaterThanOrEqual(3);
+    expect(await audio(page)).toMatchObject({ paused: true, time: 0 });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect.poll(async () => (await audio(page))?.time).toBeGreaterThan(0);
+    expect((await audio(page))?.src).toContain('file_1697364429707.mp3');
+  });
+}
+
+test('a tap halfway along the seek bar moves the clip there, and both times follow', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Pause' }).click();
+  const bar = await player.locator('.MuiSlider-root').boundingBox();
+  if (!bar) throw new Error('No seek bar');
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  // The first clip lasts 4.91 s: halfway, 2.46 s have played and 2.45 s are left.
+  await expect.poll(async () => (await audio(page))?.time).toBeCloseTo(2.46, 1);
+  await expect(player.getByTestId('elapsed')).toHaveText('00:02');
+  await expect(player.getByTestId('remaining')).toHaveText('00:02');
 });
 
 test('the notification stop leaves the player inactive until played again', async ({ page }) => {

@@ -50,6 +50,7 @@ export interface AudioEnginePlayer {
   stop(): Promise<void>;
   dispose(): Promise<void>;
 
+  /** From play until pause, stop or the end of the list, and on while moving to the next entry. */
   readonly playing: boolean;
   readonly position: number;
   readonly duration: number | null;
@@ -63,8 +64,10 @@ export interface AudioEnginePlayer {
   readonly hasPrevious: boolean;
 
   readonly durationChanges: Observable<number | null>;
+  /** On loads, seeks, pauses and ends; while playing, when whole seconds played or left change. */
   readonly positionChanges: Observable<number>;
   readonly playingChanges: Observable<boolean>;
+  /** On changes of state, entry, speed or loop mode, and on seeks; not for positions in between. */
   readonly playbackEvents: Observable<PlaybackEvent>;
   readonly errors: Observable<unknown>;
   readonly currentIndexChanges: Observable<number | null>;
@@ -73,4 +76,6 @@ export interface AudioEnginePlayer {
 
 export interface AudioEngine {
   createPlayer(): AudioEnginePlayer;
+  /** Opens a source ahead of time, so that the next player that loads it first can play at once. */
+  prepare(uri: string): void;
 }

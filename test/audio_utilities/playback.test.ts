@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   ActivePlayerController,
   STOPPED,
@@ -121,6 +121,35 @@ describe('the play button', () => {
     expect(engine.players).toHaveLength(2);
     expect(engine.players[0]?.calls).toContain('dispose');
     expect(engine.last.calls[0]).toBe('setSources 2');
+  });
+
+  it('opens the clip it would start ahead, while inactive only', async () => {
+    const { controller, engine, holder } = await setup();
+    expect(engine.prepared).toEqual(['asset:///clips/1.mp3']);
+    controller.selectTrack(2);
+    expect(engine.prepared).toEqual(['asset:///clips/1.mp3', 'asset:///clips/3.mp3']);
+    await controller.onPlayPressed();
+    await controller.skipToQueueItem(1);
+    expect(engine.prepared).toHaveLength(2);
+    await holder.handler?.stop();
+    expect(engine.prepared.at(-1)).toBe('asset:///clips/2.mp3');
+  });
+
+  it('redraws the screen for the tap that starts playback only once the engine plays', async () => {
+    const { controller, engine } = await setup();
+    const redraws: boolean[] = [];
+    controller.redraws.subscribe(() =>
+      redraws.push(engine.players.at(-1)?.calls.includes('play') ?? false),
+    );
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    await controller.onPlayPressed();
+    vi.runAllTimers();
+    expect(controller.value).toMatchObject({ isActive: true, playing: true });
+    expect(redraws).toContain(true);
+    expect(redraws).not.toContain(false);
   });
 
   it('reports a media service that cannot start', async () => {

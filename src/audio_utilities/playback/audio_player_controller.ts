@@ -4,6 +4,7 @@ import {
   concatMap,
   distinctUntilChanged,
   map,
+  Subject,
   type Observable,
   type Subscription,
 } from 'rxjs';
@@ -35,11 +36,14 @@ export interface AudioPlayerDependencies {
   readonly diagnostics: (line: string) => void;
 }
 
-type Handle = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'active';
+type Handle =
+  'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'active' | 'prepare';
 
 /** One open audio player activity: its state, and the user's taps turned into commands. */
 export class AudioPlayerController {
   private readonly store = new BehaviorSubject<AudioPlayerState>(INITIAL_PLAYER_STATE);
+  private readonly redrawSignal = new Subject<void>();
+  private redrawsHeld = false;
   private readonly subscriptions = new Map<Handle, Subscription>();
   private readonly repository: TrackRepository;
   private nearEnd = false;
@@ -62,6 +66,11 @@ export class AudioPlayerController {
     return this.store;
   }
 
+  /** When the screen redraws: after every change, but for a tap on play once the engine plays. */
+  get redraws(): Observable<void> {
+    return this.redrawSignal;
+  }
+
   private get handler(): TrackMediaHandler | undefined {
     return this.deps.holder.handler;
   }
@@ -71,6 +80,14 @@ export class AudioPlayerController {
     const keys = Object.keys(change) as (keyof AudioPlayerState)[];
     if (keys.every((key) => Object.is(previous[key], change[key]))) return;
     this.store.next({ ...previous, ...change });
+    if (!this.redrawsHeld) this.redrawSignal.next();
+  }
+
+  private releaseRedraws(): void {
+    if (!this.redrawsHeld) return;
+    this.redrawsHeld = false;
+    // A task of its own, after the media events that the play call has queued.
+    setTimeout(() => this.redrawSignal.next());
   }
 
   private hold(handle: Handle, subscription: Subscription | undefined): void {
@@ -90,6 +107,18 @@ export class AudioPlayerController {
       ),
     );
     if (this.deps.activePlayer.value === this.route) await this.attach();
+    // The clip a tap on play would start is opened ahead, so that the tap only plays it.
+    this.hold(
+      'prepare',
+      this.store
+        .pipe(
+          map((state) => (state.isActive ? undefined : state.selectedItem?.id)),
+          distinctUntilChanged(),
+        )
+        .subscribe((id) => {
+          if (id) this.deps.engine.prepare(id);
+        }),
+    );
     await this.loadTracks();
   }
 
@@ -105,10 +134,17 @@ export class AudioPlayerController {
   /** The play button: start from the selected clip, start anew after a stop, or resume. */
   async onPlayPressed(): Promise<void> {
     const state = this.value;
-    if (!state.isActive) await this.startPlayback(this.route, state.selectedIndex, state.catalogue);
-    else if (state.processingState === 'idle')
-      await this.startPlayback(this.route, state.currentIndex, state.catalogue);
-    else await this.play();
+    // The screen's redraw for the tap waits until the engine has been told to play.
+    this.redrawsHeld = true;
+    try {
+      if (!state.isActive)
+        await this.startPlayback(this.route, state.selectedIndex, state.catalogue);
+      else if (state.processingState === 'idle')
+        await this.startPlayback(this.route, state.currentIndex, state.catalogue);
+      else await this.play();
+    } finally {
+      this.releaseRedraws();
+    }
   }
 
   async startPlayback(route: string, index: number, items: readonly QueueItem[]): Promise<void> {
@@ -282,7 +318,9 @@ export class AudioPlayerController {
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    await handler.play();
+    const started = handler.play();
+    this.releaseRedraws();
+    await started;
     this.sendTrackDuration();
     this.publish({ playing: true });
   }

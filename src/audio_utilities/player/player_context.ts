@@ -15,7 +15,7 @@ export function usePlayer<T>(select: (state: AudioPlayerState) => T): T {
   const controller = usePlayerController();
   return useSyncExternalStore(
     (onChange) => {
-      const subscription = controller.changes.subscribe(onChange);
+      const subscription = controller.redraws.subscribe(onChange);
       return () => subscription.unsubscribe();
     },
     () => select(controller.value),

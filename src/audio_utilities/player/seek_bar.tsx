@@ -3,39 +3,79 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { formatSeekTime } from '../catalogue/duration_text';
+import type { AudioPlayerState } from '../playback/audio_player_state';
 import { usePlayer, usePlayerController } from './player_context';
+
+// Its own layer: position updates repaint the bar, not the page behind it.
+const BAR_SX = { px: 2, willChange: 'transform', contain: 'layout paint' } as const;
+// The thumb follows the position directly; an eased move would animate without end.
+const SLIDER_SX = { '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } } as const;
+const TIMES_SX = { display: 'flex', justifyContent: 'space-between' } as const;
+
+const durationOf = (state: AudioPlayerState) => (state.isActive ? state.duration : 0);
+
+/** The value shown: the one being dragged, else the position, never above the duration. */
+function shownValue(state: AudioPlayerState, dragged: number | null): number {
+  return Math.min(dragged ?? (state.isActive ? state.position : 0), durationOf(state));
+}
+
+function SeekSlider({
+  dragged,
+  onDrag,
+  onRelease,
+}: {
+  readonly dragged: number | null;
+  readonly onDrag: (value: number) => void;
+  readonly onRelease: (value: number) => void;
+}) {
+  const controller = usePlayerController();
+  const isActive = usePlayer((s) => s.isActive);
+  const duration = usePlayer(durationOf);
+  // Drawn again as the whole second moves on; in between, only the time texts change.
+  usePlayer((s) => Math.floor(shownValue(s, dragged) / 1000));
+  const value = shownValue(controller.value, dragged);
+  return (
+    <Slider
+      aria-label="Seek"
+      min={0}
+      max={duration}
+      value={value}
+      disabled={!isActive}
+      sx={SLIDER_SX}
+      onChange={(_event, next) => onDrag(next as number)}
+      onChangeCommitted={(_event, next) => onRelease(next as number)}
+    />
+  );
+}
+
+/** One time under the bar, drawn again only when its text changes. */
+function TimeText({ dragged, left }: { readonly dragged: number | null; readonly left?: true }) {
+  return usePlayer((s) => {
+    const value = shownValue(s, dragged);
+    return formatSeekTime(left ? durationOf(s) - value : value);
+  });
+}
 
 /** The only view that follows the playback position. */
 export function SeekBar() {
   const controller = usePlayerController();
-  const isActive = usePlayer((s) => s.isActive);
-  const duration = usePlayer((s) => (s.isActive ? s.duration : 0));
-  const position = usePlayer((s) => (s.isActive ? s.position : 0));
   const [dragged, setDragged] = useState<number | null>(null);
-  const value = Math.min(dragged ?? position, duration);
   return (
-    // Its own layer: position updates repaint the bar, not the page behind it.
-    <Box sx={{ px: 2, willChange: 'transform', contain: 'layout paint' }}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        max={duration}
-        value={value}
-        disabled={!isActive}
-        // The thumb follows the position directly; an eased move would animate without end.
-        sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
-        onChange={(_event, next) => setDragged(next as number)}
-        onChangeCommitted={(_event, next) => {
-          void controller.seek(Math.round(next as number));
+    <Box sx={BAR_SX}>
+      <SeekSlider
+        dragged={dragged}
+        onDrag={setDragged}
+        onRelease={(value) => {
+          void controller.seek(Math.round(value));
           setDragged(null);
         }}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+      <Box sx={TIMES_SX}>
         <Typography variant="body2" data-testid="elapsed">
-          {formatSeekTime(value)}
+          <TimeText dragged={dragged} />
         </Typography>
         <Typography variant="body2" data-testid="remaining">
-          {formatSeekTime(duration - value)}
+          <TimeText dragged={dragged} left />
         </Typography>
       </Box>
     </Box>

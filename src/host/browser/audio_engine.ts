@@ -11,10 +11,23 @@ import {
 } from '../../platform/audio_engine';
 
 const ASSET_SCHEME = 'asset:///';
-const POSITION_TICK_MS = 200;
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+// A position read this long after a whole second already shows the new second.
+const SECOND_MARGIN_MS = 10;
+
+/** Milliseconds of playback until the whole seconds played or left change. */
+export function untilSecondChanges(position: number, duration: number | null): number {
+  const played = 1000 - (position % 1000);
+  return duration === null || duration <= position
+    ? played
+    : Math.min(played, (duration - position) % 1000);
+}
 
 /** The audio engine over one HTMLAudioElement per player. */
 export class HtmlAudioEngine implements AudioEngine {
+  private prepared: { readonly uri: string; readonly element: HTMLAudioElement } | undefined;
+
   constructor(
     private readonly assetUrl: (key: string) => string,
     private readonly createElement: () => HTMLAudioElement = () => {
@@ -25,10 +38,27 @@ export class HtmlAudioEngine implements AudioEngine {
     },
   ) {}
 
+  prepare(uri: string): void {
+    if (this.prepared?.uri === uri) return;
+    this.prepared?.element.remove();
+    const element = this.createElement();
+    element.preload = 'auto';
+    element.src = this.resolve(uri);
+    this.prepared = { uri, element };
+  }
+
   createPlayer(): AudioEnginePlayer {
-    return new HtmlAudioPlayer(this.createElement(), (uri) =>
-      uri.startsWith(ASSET_SCHEME) ? this.assetUrl(uri.slice(ASSET_SCHEME.length)) : uri,
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    return new HtmlAudioPlayer(
+      prepared?.element ?? this.createElement(),
+      (uri) => this.resolve(uri),
+      prepared?.uri,
     );
+  }
+
+  private resolve(uri: string): string {
+    return uri.startsWith(ASSET_SCHEME) ? this.assetUrl(uri.slice(ASSET_SCHEME.length)) : uri;
   }
 }
 
@@ -38,7 +68,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   private state: ProcessingState = 'idle';
   private loop: LoopMode = 'off';
   private readonly cleanups: (() => void)[] = [];
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private positionTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly durationChanges = new BehaviorSubject<number | null>(null);
   readonly positionChanges = new BehaviorSubject<number>(0);
@@ -51,6 +81,8 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly resolve: (uri: string) => string,
+    /** The source the element was opened with ahead of time, taken by the first load. */
+    private preparedUri?: string,
   ) {
     audio.preload = 'auto';
     const on = (type: string, listener: () => void) => {
@@ -58,13 +90,33 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
       this.cleanups.push(() => audio.removeEventListener(type, listener));
     };
     on('loadstart', () => this.moveTo('loading'));
-    on('waiting', () => this.moveTo('buffering'));
-    for (const type of ['canplay', 'playing', 'seeked']) on(type, () => this.moveTo('ready'));
-    on('durationchange', () => this.durationChanges.next(this.duration));
-    on('timeupdate', () => this.reportPosition());
-    on('ratechange', () => this.emit());
-    on('play', () => this.setPlaying(true));
-    on('pause', () => this.setPlaying(false));
+    on('waiting', () => {
+      this.moveTo('buffering');
+      this.schedulePosition();
+    });
+    on('canplay', () => this.moveTo('ready'));
+    on('playing', () => {
+      this.moveTo('ready');
+      this.schedulePosition();
+    });
+    on('seeked', () => {
+      this.state = 'ready';
+      this.reportPosition();
+      this.emit();
+      this.schedulePosition();
+    });
+    on('durationchange', () => {
+      this.durationChanges.next(this.duration);
+      this.schedulePosition();
+    });
+    on('ratechange', () => {
+      this.emit();
+      this.schedulePosition();
+    });
+    // The browser may pause the element by itself, when another app takes the audio say.
+    on('pause', () => {
+      if (audio.paused && !audio.ended) this.setPlaying(false);
+    });
     on('ended', () => void this.onEnded());
     on('error', () => {
       const error = audio.error;
@@ -75,8 +127,9 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     });
   }
 
+  /** From play until pause, stop or the end of the list, through the moves to the next entry. */
   get playing(): boolean {
-    return !this.audio.paused && !this.audio.ended;
+    return this.playingChanges.value;
   }
   get position(): number {
     return Math.round(this.audio.currentTime * 1000);
@@ -121,7 +174,22 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     if (!source) return Promise.reject(new AudioEngineError(0, `No entry ${index}`));
     this.index = index;
     this.currentIndexChanges.next(index);
-    this.durationChanges.next(null);
+    // The source opened ahead is taken as it stands, so that a tap only has to play it.
+    const opened = source.uri === this.preparedUri && !this.audio.error;
+    this.preparedUri = undefined;
+    if (!opened) {
+      this.durationChanges.next(null);
+      this.audio.src = this.resolve(source.uri);
+      this.audio.load();
+    }
+    this.positionChanges.next(0);
+    this.schedulePosition();
+    if (this.audio.readyState >= HAVE_METADATA) {
+      this.durationChanges.next(this.duration);
+      this.moveTo(this.audio.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'loading');
+      return Promise.resolve(this.duration);
+    }
+    if (opened) this.moveTo('loading');
     return new Promise((resolve, reject) => {
       const done = () => {
         this.audio.removeEventListener('loadedmetadata', loaded);
@@ -134,42 +202,45 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
       );
       this.audio.addEventListener('loadedmetadata', loaded);
       this.audio.addEventListener('error', failed);
-      this.audio.src = this.resolve(source.uri);
-      this.audio.load();
-      this.positionChanges.next(0);
     });
   }
 
-  /** Moves to another entry, playing on when it was playing. */
+  /** Moves to another entry; it plays once loaded if play is still wanted by then. */
   private async switchTo(index: number): Promise<void> {
-    const wasPlaying = this.playing;
     try {
       await this.load(index);
     } catch {
       return; // The error listener has reported it.
     }
-    if (wasPlaying) await this.play();
+    if (this.playing) await this.play();
   }
 
   async play(): Promise<void> {
     if (this.state === 'completed') this.audio.currentTime = 0;
+    this.setPlaying(true);
     try {
       await this.audio.play();
     } catch (error) {
       // A play() interrupted by a pause or a new source is a normal outcome.
-      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.setPlaying(false);
+      throw error;
     }
   }
 
   async pause(): Promise<void> {
+    this.setPlaying(false);
     this.audio.pause();
+    this.reportPosition();
+    this.schedulePosition();
   }
 
   async seek(position: number, index?: number): Promise<void> {
     if (index !== undefined && index !== this.index) await this.switchTo(index);
     this.audio.currentTime = position / 1000;
-    if (this.state === 'completed') this.moveTo('ready');
+    if (this.state === 'completed') this.state = 'ready';
     this.reportPosition();
+    this.emit();
   }
 
   async seekToNext(): Promise<void> {
@@ -203,47 +274,55 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   }
 
   async stop(): Promise<void> {
+    this.setPlaying(false);
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
-    // Loading drops the pause event still queued, so the position ticker ends here.
-    this.setPlaying(false);
+    this.schedulePosition();
     this.moveTo('idle');
   }
 
   async dispose(): Promise<void> {
     await this.stop();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
-    if (this.ticker !== undefined) clearInterval(this.ticker);
     this.audio.remove();
   }
 
   private async onEnded(): Promise<void> {
+    this.reportPosition();
+    this.schedulePosition();
     if (this.index !== null && this.index + 1 < this.sources.length)
-      await this.switchToAndPlay(this.index + 1);
-    else if (this.loop === 'all' && this.sources.length > 0) await this.switchToAndPlay(0);
-    else this.moveTo('completed');
-  }
-
-  private async switchToAndPlay(index: number): Promise<void> {
-    try {
-      await this.load(index);
-      await this.play();
-    } catch {
-      // The error listener has reported it.
+      await this.switchTo(this.index + 1);
+    else if (this.loop === 'all' && this.sources.length > 0) await this.switchTo(0);
+    else {
+      this.setPlaying(false);
+      this.moveTo('completed');
     }
   }
 
   private setPlaying(playing: boolean): void {
-    if (this.playingChanges.value !== playing) this.playingChanges.next(playing);
-    if (this.ticker !== undefined) clearInterval(this.ticker);
-    this.ticker = playing ? setInterval(() => this.reportPosition(), POSITION_TICK_MS) : undefined;
+    if (this.playingChanges.value === playing) return;
+    this.playingChanges.next(playing);
     this.emit();
+  }
+
+  /** One position source: while the clip advances, a report each time its seconds texts change. */
+  private schedulePosition(): void {
+    clearTimeout(this.positionTimer);
+    this.positionTimer = undefined;
+    const audio = this.audio;
+    const advancing = !audio.paused && !audio.ended && audio.readyState >= HAVE_FUTURE_DATA;
+    if (!advancing || audio.playbackRate <= 0) return;
+    const delay =
+      untilSecondChanges(this.position, this.duration) / audio.playbackRate + SECOND_MARGIN_MS;
+    this.positionTimer = setTimeout(() => {
+      this.reportPosition();
+      this.schedulePosition();
+    }, delay);
   }
 
   private reportPosition(): void {
     this.positionChanges.next(this.position);
-    this.emit();
   }
 
   private moveTo(state: ProcessingState): void {

@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type {
+  MediaPlaybackState,
   MediaSessionConfig,
   MediaSessionHandler,
   MediaSessionService,
@@ -70,11 +71,27 @@ export class BrowserMediaSession implements MediaSessionService {
       (details) => void handler.seek(Math.round((details.seekTime ?? 0) * 1000)),
     );
     let duration = 0;
+    let latest: { readonly state: MediaPlaybackState; readonly at: number } | undefined;
+    // Set on changes only: in between, the session moves the position on by itself.
+    const setPosition = () => {
+      if (!session || !latest || duration <= 0) return;
+      const { state, at } = latest;
+      const moved = state.playing ? (performance.now() - at) * state.speed : 0;
+      session.setPositionState({
+        duration: duration / 1000,
+        position: Math.min(state.updatePosition + moved, duration) / 1000,
+        playbackRate: state.speed,
+      });
+    };
     // After a stop the notification is gone until the handler plays again.
     let ended = false;
     this.subscriptions = [
       handler.mediaItemChanges.subscribe((item) => {
-        duration = item?.duration ?? 0;
+        const length = item?.duration ?? 0;
+        if (length !== duration) {
+          duration = length;
+          setPosition();
+        }
         const artwork = item?.artworkUri ? (this.pictureUrl(item.artworkUri) ?? null) : null;
         this.record.metadata = item && {
           title: item.title,
@@ -99,15 +116,10 @@ export class BrowserMediaSession implements MediaSessionService {
         this.record.playbackState = state.playing ? 'playing' : 'paused';
         this.record.position = state.updatePosition;
         this.record.controls = state.controls.map((control) => control.label);
+        latest = { state, at: performance.now() };
         if (!session) return;
         session.playbackState = this.record.playbackState;
-        if (duration > 0 && state.updatePosition <= duration) {
-          session.setPositionState({
-            duration: duration / 1000,
-            position: state.updatePosition / 1000,
-            playbackRate: state.speed,
-          });
-        }
+        setPosition();
       }),
       handler.stopped.subscribe(() => {
         ended = true;
