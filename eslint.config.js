@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const GENERATED_APP = 'virtual:generated-app';
+const APP_MESSAGE = 'The framework names no app: only src/app wires the generated one.';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -17,18 +20,31 @@ export default tseslint.config(
     },
   },
   {
+    // The framework is the same for every app: only src/app wires a host and a generated app.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/host/**'],
+    ignores: ['src/app/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/host/**'], message: 'Only src/app wires a host.' }] },
+        {
+          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
+          patterns: [
+            { group: ['**/apps/**'], message: APP_MESSAGE },
+            { group: ['**/host/**'], message: 'Only src/app wires a host.' },
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/app/main.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/host/**'], message: 'Only src/app/main.tsx wires a host.' }] },
+      ],
+    },
   },
   {
     // Every room imports the kernel and the ports; they import no room.
@@ -36,7 +52,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'The kernel and the ports import no room.' }] },
+        {
+          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
+          patterns: [{ group: ['../*'], message: 'The kernel and the ports import no room.' }],
+        },
       ],
     },
   },

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { firstPicture, TagReader } from '../src/audio_utilities/id3/tag_reader';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const CLIPS = join(ROOT, 'public/downloaded_assets/audioplayer_1696703653_47fc63d022');
+const CLIPS = join(ROOT, 'apps/velmora/public/downloaded_assets/audioplayer_1696703653_47fc63d022');
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 31);
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];

@@ -13,8 +13,11 @@ test.describe('on a desktop window', () => {
     await page.keyboard.press('End');
     const card = page.getByRole('button', { name: 'Dashboard button' });
     await expect(card).toBeInViewport();
-    while (!(await card.evaluate((element) => element === document.activeElement)))
+    for (let presses = 0; presses < 5; presses++) {
       await page.keyboard.press('Tab');
+      if (await card.evaluate((element) => element === document.activeElement)) break;
+    }
+    await expect(card).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dashboard(page).getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
     expect((await records(page)).analytics.map((event) => event.name)).toContain('v3-navigation');

@@ -1,11 +1,13 @@
+import { app, definition } from 'virtual:generated-app';
 import type {
   BannerPlacementDefinition,
   InterstitialPlacementDefinition,
   NativePlacementDefinition,
 } from '../ads/placements';
+import type { AppDocument, DefinitionDocument } from '../definition/document';
 import type { ActivityEntry, DrawerDefinition, SplashSettings } from '../definition/model';
+import { resolveDefinition } from '../definition/resolve';
 import type { ThemeDefinition } from '../definition/style';
-import { buildVelmoraDefinition, PACKAGE_ID } from '../definition/velmora';
 import type { RateConfig } from '../engagement/rate_config';
 import type { HubSettings } from '../telemetry/hub_settings';
 import type { BuildSettings } from './build_settings';
@@ -38,47 +40,59 @@ export interface AppConfig {
   readonly errorReporting: ErrorReportingSettings;
   readonly projectId: string;
   readonly admobTestDeviceId: string;
+  /** The prefix of the app's stored values. */
+  readonly storageNamespace: string;
+  /** The name of the media notification's channel. */
+  readonly notificationChannelName: string;
 }
 
-export function createAppConfig(settings: BuildSettings): AppConfig {
-  const definition = buildVelmoraDefinition({ developerPageUrl: settings.developerPageUrl });
+/** What the builder generated for one app. */
+export interface GeneratedApp {
+  readonly app: AppDocument;
+  readonly definition: DefinitionDocument;
+}
+
+/** The app configuration of the generated app the build is for, unless another is given. */
+export function createAppConfig(
+  settings: BuildSettings,
+  generated: GeneratedApp = { app, definition },
+): AppConfig {
+  const own = generated.app;
+  const resolved = resolveDefinition(generated.definition, {
+    developerPageUrl: settings.developerPageUrl,
+  });
+  const placed = <N extends string>(networks: readonly N[], adUnitId: string) =>
+    networks.map((network) => ({ network, adUnitId }));
   return Object.freeze({
-    appName: 'Velmora',
-    appVersion: '1.0.0',
-    versionCode: 1003,
-    packageId: PACKAGE_ID,
-    builderVersion: '2.70.5',
-    activities: definition.activities,
-    theme: definition.theme,
-    drawer: definition.drawer,
-    interstitialPlacements: [
-      { network: 'adMobInterstitial', adUnitId: settings.admobInterstitialUnitId },
-    ],
-    bannerPlacements: [{ network: 'adMobBanner', adUnitId: settings.admobBannerUnitId }],
-    nativePlacements: [{ network: 'adMobNative', adUnitId: settings.admobNativeUnitId }],
-    interstitialInterval: 60000,
-    splash: definition.splash,
-    homeRoute: definition.homeRoute,
+    appName: own.name,
+    appVersion: own.version,
+    versionCode: own.versionCode,
+    packageId: own.packageId,
+    builderVersion: own.builderVersion,
+    activities: resolved.activities,
+    theme: resolved.theme,
+    drawer: resolved.drawer,
+    interstitialPlacements: placed(own.placements.interstitial, settings.admobInterstitialUnitId),
+    bannerPlacements: placed(own.placements.banner, settings.admobBannerUnitId),
+    nativePlacements: placed(own.placements.native, settings.admobNativeUnitId),
+    interstitialInterval: own.interstitialInterval,
+    splash: resolved.splash,
+    homeRoute: resolved.homeRoute,
     hub: {
       baseUrl: settings.hubBaseUrl,
       appKey: settings.hubAppKey,
       signingKey: settings.hubSigningKey,
-      enabled: true,
+      enabled: own.hubEnabled,
     },
     flurryAndroidApiKey: settings.flurryAndroidApiKey,
     flurryIosApiKey: settings.flurryIosApiKey,
-    rateDialog: {
-      enabled: true,
-      minimumDays: 1,
-      remindDays: 1,
-      storeAppId: PACKAGE_ID,
-      message:
-        "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
-    },
-    errorReporting: { userId: '33926', dsn: settings.sentryDsn },
-    projectId: '3332704',
+    rateDialog: { ...own.rateDialog, storeAppId: own.packageId },
+    errorReporting: { userId: own.errorReportingUserId, dsn: settings.sentryDsn },
+    projectId: own.projectId,
     admobTestDeviceId: settings.admobTestDeviceId,
-  } as const satisfies AppConfig);
+    storageNamespace: own.storageNamespace,
+    notificationChannelName: `${own.name} playback`,
+  } satisfies AppConfig);
 }
 
 /** The release text attached to every error report. */

@@ -227,9 +227,9 @@ export const AppSchema = v.strictObject({
   interstitialInterval: v.pipe(v.number(), v.integer(), v.minValue(0)),
   /** The ad networks each format is placed with, in order; none turns the format off. */
   placements: v.strictObject({
-    interstitial: networks,
-    banner: networks,
-    native: networks,
+    interstitial: v.array(v.literal('adMobInterstitial')),
+    banner: v.array(v.literal('adMobBanner')),
+    native: v.array(v.literal('adMobNative')),
   }),
   rateDialog: v.strictObject({
     enabled: v.boolean(),

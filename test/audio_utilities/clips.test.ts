@@ -13,7 +13,7 @@ const player = config.activities.find(
 const tracks = player?.kind === 'audio_player_activity' ? player.tracks.tracks : [];
 const clips = tracks.map((track) => ({
   track,
-  bytes: new Uint8Array(readFileSync(join('public', track.path))),
+  bytes: new Uint8Array(readFileSync(join('apps/velmora/public', track.path))),
 }));
 
 describe('the app clips', () => {

@@ -38,11 +38,12 @@ async function launch(device: MemoryKeyValueStore, config: RateConfig = CONFIG) 
 }
 
 async function dialogShown(stack: PageStack) {
-  await vi.waitFor(() => expect(stack.top?.kind).toBe('dialog'));
+  // The first dialog of a run waits for the dialog's code to load.
+  await vi.waitFor(() => expect(stack.top?.kind).toBe('dialog'), { timeout: 5000 });
   const top = stack.top;
   if (!top) throw new Error('no dialog');
   render(<>{top.build()}</>);
-  await screen.findByRole('dialog');
+  await screen.findByRole('dialog', undefined, { timeout: 5000 });
 }
 
 beforeEach(() => (now = FIRST_START));

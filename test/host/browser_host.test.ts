@@ -77,6 +77,7 @@ describe('browser host', () => {
       readDeviceSettings(new URLSearchParams(), 'network').ads,
       record,
       { coverApp: () => () => undefined },
+      'Velmora',
     );
     const text = { fontSize: 12, color: '#80ff0000' };
     const options = {
@@ -106,11 +107,11 @@ describe('browser host', () => {
   });
 
   it('keeps preferences in localStorage with their types', async () => {
-    const store = new LocalStorageKeyValueStore();
+    const store = new LocalStorageKeyValueStore('velmora');
     await store.write('rateApp_launches', 3);
     await store.write('rateApp_doNotOpenAgain', true);
     localStorage.setItem('unrelated', 'x');
-    expect(Object.fromEntries(await new LocalStorageKeyValueStore().loadAll())).toEqual({
+    expect(Object.fromEntries(await new LocalStorageKeyValueStore('velmora').loadAll())).toEqual({
       rateApp_launches: 3,
       rateApp_doNotOpenAgain: true,
     });
@@ -127,7 +128,7 @@ describe('browser host', () => {
       nothing: 'null',
     };
     for (const [key, text] of Object.entries(entries)) localStorage.setItem(`velmora.${key}`, text);
-    const store = new LocalStorageKeyValueStore();
+    const store = new LocalStorageKeyValueStore('velmora');
     const readable = {
       rateApp_doNotOpenAgain: 'true',
       rateApp_launches: '3',
@@ -138,7 +139,7 @@ describe('browser host', () => {
   });
 
   it('answers that the device keeps no storage when localStorage is blocked', async () => {
-    const store = new LocalStorageKeyValueStore(simulatedLocalStorage('blocked'));
+    const store = new LocalStorageKeyValueStore('velmora', simulatedLocalStorage('blocked'));
     const unavailable = { name: 'StorageUnavailableError', cause: { name: 'SecurityError' } };
     await expect(store.loadAll()).rejects.toMatchObject(unavailable);
     await expect(store.write('rateApp_launches', 1)).rejects.toBeInstanceOf(
@@ -149,7 +150,7 @@ describe('browser host', () => {
 
   it('reads a full localStorage and fails every write with a quota error', async () => {
     localStorage.setItem('velmora.rateApp_launches', '2');
-    const store = new LocalStorageKeyValueStore(simulatedLocalStorage('full'));
+    const store = new LocalStorageKeyValueStore('velmora', simulatedLocalStorage('full'));
     expect(Object.fromEntries(await store.loadAll())).toEqual({ rateApp_launches: 2 });
     await expect(store.write('rateApp_launches', 3)).rejects.toMatchObject({
       name: 'QuotaExceededError',

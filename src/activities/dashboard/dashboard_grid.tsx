@@ -33,7 +33,8 @@ function LazyTile({
     const observer = new IntersectionObserver(
       ([entry]) => {
         if (entry?.isIntersecting) setNear(true);
-        else if (!keepAlive) setNear(false);
+        // While the keyboard moves through the cards, a built card stays reachable by Tab.
+        else if (!keepAlive && !root?.contains(document.activeElement)) setNear(false);
       },
       { root, rootMargin: '50% 0px' },
     );

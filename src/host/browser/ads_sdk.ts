@@ -67,6 +67,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     private readonly behaviour: AdsBehaviour,
     private readonly record: AdsRecord,
     private readonly navigation: Pick<HistorySystemNavigation, 'coverApp'>,
+    private readonly appName: string,
   ) {}
 
   private later(action: () => void, delay = this.behaviour.latency): void {
@@ -244,7 +245,11 @@ export class SimulatedAdsSdk implements AdsSdk {
     );
     view.dataset.testid = 'test-native-ad';
     view.append(
-      element('div', `${style('headlineTextStyle')}font-weight:700`, 'Test Ad: Velmora sounds'),
+      element(
+        'div',
+        `${style('headlineTextStyle')}font-weight:700`,
+        `Test Ad: ${this.appName} sounds`,
+      ),
       element('div', style('advertiserTextStyle'), 'Tavrin test ads'),
       element(
         'div',
@@ -306,7 +311,7 @@ export class SimulatedAdsSdk implements AdsSdk {
       'background:#fff;color:#202124;padding:24px;max-width:560px;font:16px Roboto,sans-serif',
     );
     panel.append(
-      element('p', '', 'Velmora asks for your consent to use your personal data for ads.'),
+      element('p', '', `${this.appName} asks for your consent to use your personal data for ads.`),
     );
     for (const label of ['Consent', 'Do not consent']) {
       const button = element('button', 'margin:8px;padding:8px 16px', label);

@@ -9,7 +9,7 @@ import type {
 } from '../../platform/error_reporter';
 
 // Without a configured DSN the client still needs one to build events; they stay on the device.
-const DEVICE_ONLY_DSN = 'https://00000000000000000000000000000000@errors.velmora.invalid/0';
+const DEVICE_ONLY_DSN = 'https://00000000000000000000000000000000@errors.device.invalid/0';
 const FLUSH_TIMEOUT_MS = 2000;
 
 export type SentEvent = Record<string, unknown> & { event_id?: string };

@@ -24,11 +24,12 @@ import { DeviceRecords } from './records';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
+import type { HostedApp } from './hosted_app';
 import { startDevicePanelLauncher } from './device_panel/launcher';
 
 const STORE_BROWSER_OPENED = 2;
 
-/** What tests and demos reach through `window.velmoraDevice`. */
+/** What tests and demos reach through `window.tavrinDevice`. */
 export interface SimulatedDevice {
   readonly settings: DeviceSettings;
   records(): unknown;
@@ -40,13 +41,20 @@ export interface SimulatedDevice {
 
 declare global {
   interface Window {
-    velmoraDevice?: SimulatedDevice;
+    tavrinDevice?: SimulatedDevice;
   }
 }
 
-export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTarget): Platform {
+export function createBrowserPlatform(
+  settings: BuildSettings,
+  defaultHub: HubTarget,
+  app: HostedApp,
+): Platform {
   const device = readDeviceSettings(new URLSearchParams(location.search), defaultHub);
-  const keyValueStore = new LocalStorageKeyValueStore(simulatedLocalStorage(device.storage));
+  const keyValueStore = new LocalStorageKeyValueStore(
+    app.storageNamespace,
+    simulatedLocalStorage(device.storage),
+  );
   const records = new DeviceRecords(() => keyValueStore.readAll());
   const lifecycle = new PageLifecycle((state) => records.lifecycle.push(state));
   const urlLauncher = new WindowUrlLauncher(device.urlsBlocked, (url) =>
@@ -60,14 +68,16 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
     return STORE_BROWSER_OPENED;
   });
 
-  simulateRingtoneHost(channels, device, (method, path) =>
+  simulateRingtoneHost(channels, device, app.packageId, (method, path) =>
     records.ringtones.push({ method, path }),
   );
 
   simulateConsentHost(channels, device.ads);
 
   const assets = new ServedAssets(import.meta.env.BASE_URL);
-  const storage = new MemoryStorage((path, size) => records.files.push({ path, size }));
+  const storage = new MemoryStorage(app.packageId, (path, size) =>
+    records.files.push({ path, size }),
+  );
   const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
 
   const simulated: SimulatedDevice = {
@@ -77,17 +87,19 @@ export function createBrowserPlatform(settings: BuildSettings, defaultHub: HubTa
       state === 'paused' ? lifecycle.moveToBackground() : lifecycle.emit('resumed'),
     mediaAction: (action) => mediaSession.press(action),
   };
-  window.velmoraDevice = simulated;
+  window.tavrinDevice = simulated;
+  // Each app's own name for it too, such as `window.velmoraDevice`.
+  Reflect.set(window, `${app.storageNamespace}Device`, simulated);
   startDevicePanelLauncher({ ...simulated, records });
 
   // A closed app is detached from the device, as a finished activity is on a phone.
-  const navigation = new HistorySystemNavigation(() => {
+  const navigation = new HistorySystemNavigation(app.name, () => {
     records.appClosed = true;
     lifecycle.emit('detached');
   });
 
   return {
-    ads: new SimulatedAdsSdk(device.ads, records.ads, navigation),
+    ads: new SimulatedAdsSdk(device.ads, records.ads, navigation, app.name),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,

@@ -5,27 +5,32 @@ import {
 } from '../../platform/key_value_store';
 import type { StorageBehaviour } from './device_settings';
 
-const PREFIX = 'velmora.';
-
 type DeviceStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem'>;
 
 /** Preferences in localStorage, one JSON value per key. */
 export class LocalStorageKeyValueStore implements KeyValueStore {
   // Reading `window.localStorage` itself throws where the browser blocks site data.
-  constructor(private readonly openStorage: () => DeviceStorage = () => window.localStorage) {}
+  private readonly prefix: string;
+
+  constructor(
+    namespace: string,
+    private readonly openStorage: () => DeviceStorage = () => window.localStorage,
+  ) {
+    this.prefix = `${namespace}.`;
+  }
 
   async loadAll(): Promise<ReadonlyMap<string, StoredValue>> {
-    return new Map(Object.entries(readEntries(this.storage())));
+    return new Map(Object.entries(readEntries(this.storage(), this.prefix)));
   }
 
   async write(key: string, value: StoredValue): Promise<void> {
-    this.storage().setItem(PREFIX + key, JSON.stringify(value));
+    this.storage().setItem(this.prefix + key, JSON.stringify(value));
   }
 
   /** What the device holds for the app: nothing when its storage is blocked. */
   readAll(): Record<string, StoredValue> {
     try {
-      return readEntries(this.openStorage());
+      return readEntries(this.openStorage(), this.prefix);
     } catch {
       return {};
     }
@@ -40,14 +45,14 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   }
 }
 
-function readEntries(storage: DeviceStorage): Record<string, StoredValue> {
+function readEntries(storage: DeviceStorage, prefix: string): Record<string, StoredValue> {
   const values: Record<string, StoredValue> = {};
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);
-    if (!key?.startsWith(PREFIX)) continue;
+    if (!key?.startsWith(prefix)) continue;
     const value = decode(storage.getItem(key));
     // An unreadable entry costs that entry only, not the whole load.
-    if (value !== undefined) values[key.slice(PREFIX.length)] = value;
+    if (value !== undefined) values[key.slice(prefix.length)] = value;
   }
   return values;
 }

@@ -1,6 +1,5 @@
 import type { MediaDirectoryKind, Permissions, Storage } from '../../platform/storage';
 
-const APP_DIRECTORY = '/data/user/0/com.orvane.velmora';
 const MEDIA_DIRECTORIES: Readonly<Record<MediaDirectoryKind, string>> = {
   ringtones: '/storage/emulated/0/Ringtones',
   notifications: '/storage/emulated/0/Notifications',
@@ -11,10 +10,13 @@ const MEDIA_DIRECTORIES: Readonly<Record<MediaDirectoryKind, string>> = {
 export class MemoryStorage implements Storage {
   private readonly files = new Map<string, { bytes: Uint8Array; url?: string }>();
 
-  constructor(private readonly written: (path: string, size: number) => void) {}
+  constructor(
+    private readonly packageId: string,
+    private readonly written: (path: string, size: number) => void,
+  ) {}
 
   async temporaryDirectory(): Promise<string> {
-    return `${APP_DIRECTORY}/cache`;
+    return `/data/user/0/${this.packageId}/cache`;
   }
 
   async externalStorageDirectories(kind: MediaDirectoryKind): Promise<readonly string[]> {

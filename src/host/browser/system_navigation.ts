@@ -1,7 +1,7 @@
 import type { SystemNavigation } from '../../platform/system_navigation';
 import type { Unsubscribe } from '../../platform/unavailable';
 
-const GUARD = { velmoraBackGuard: true };
+const GUARD = { backGuard: true };
 
 /**
  * The browser's back button is the system back: a guard history entry catches it and is
@@ -12,7 +12,10 @@ export class HistorySystemNavigation implements SystemNavigation {
   private cover: (() => void) | undefined;
   private closed = false;
 
-  constructor(private readonly onClosed: () => void) {
+  constructor(
+    private readonly appName: string,
+    private readonly onClosed: () => void,
+  ) {
     history.replaceState({}, '');
     history.pushState(GUARD, '');
     addEventListener('popstate', () => {
@@ -46,7 +49,7 @@ export class HistorySystemNavigation implements SystemNavigation {
     this.onClosed();
     const screen = document.createElement('div');
     screen.setAttribute('role', 'status');
-    screen.textContent = 'Velmora was closed';
+    screen.textContent = `${this.appName} was closed`;
     screen.style.cssText =
       'position:fixed;inset:0;z-index:99999;display:flex;align-items:center;justify-content:center;' +
       'background:#111;color:#eee;font:16px sans-serif';

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Makes the app's pictures and clips under public/. Needs Debian's packages:
+# Makes Velmora's pictures and clips under public/. Needs Debian's packages:
 # apt-get install -y imagemagick fonts-dejavu-core sox lame python3-mutagen
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")"
 
 IM=/usr/bin/convert
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
@@ -39,6 +39,9 @@ backdrop "$OUT/splash_1700138342498.png" 1512 2688 '#0b1d3a' '#1d6f8a' 7 \
   -annotate +0+840 'twenty sounds for your phone' \
   -fill 'rgba(255,255,255,0.08)' -draw 'circle 756,1820 756,1700' \
   -colors 96 -define png:compression-level=9
+# The same picture sized and encoded for a phone's screen, drawn from the first frame on.
+"$IM" "$OUT/splash_1700138342498.png" -resize 1080x1920 -depth 8 -sampling-factor 4:2:0 -strip \
+  -quality 85 "$OUT/splash_1700138342498.jpg"
 
 # Logo: a note in a ring, transparent around it.
 "$IM" -size 320x320 xc:none -fill '#3976f6' -draw 'circle 160,160 160,12' \
@@ -70,20 +73,15 @@ card "$OUT/linkcard_1696703670_54703534c1/file_1697280235312.jpg" 1200 400 \
 card "$OUT/linkcard_1696704523_dd22e46a73/file_1697280235316.jpg" 1200 400 \
   '#2a7a5f' '#15473a' 31 '⬇' 'Download our app' -quality 82
 
-# The default music picture, shown while a clip has no cover of its own.
-mkdir -p public/packages/audio_utilities/assets
-"$IM" -size 256x256 xc:'#cfd8dc' -fill '#607d8b' -font "$FONT" -pointsize 170 -gravity center \
-  -annotate +0+10 '♪' public/packages/audio_utilities/assets/music-icon.png
-
 # The twenty clips: synthesised melodies, MP3, each with an ID3v2.4 tag and a front cover of its own.
 WORK=$(mktemp -d)
 trap 'rm -rf "$WORK"' EXIT
-/usr/bin/python3 scripts/make_clips.py "$WORK"
-mapfile -t CLIPS < <(npx tsx --eval "import('./src/definition/velmora.ts').then((m) => {
-  const player = m.buildVelmoraDefinition({ developerPageUrl: '' }).activities
+/usr/bin/python3 make_clips.py "$WORK"
+mapfile -t CLIPS < <(node --eval "
+  const player = require('./definition.json').activities
     .find((entry) => entry.definition.kind === 'audio_player_activity');
   console.log(player.definition.tracks.tracks.map((t) => t.path + '|' + t.info.title + '|' + t.info.artist).join('\\n'));
-})")
+")
 number=0
 for clip in "${CLIPS[@]}"; do
   number=$((number + 1))
@@ -97,5 +95,5 @@ for clip in "${CLIPS[@]}"; do
   mid3v2 --quiet -t "$title" -a "$artist" -p "$WORK/cover_$number.jpg:Cover:3:image/jpeg" "public/$path"
 done
 
-/usr/bin/mogrify -strip -define png:exclude-chunks=date,time "$OUT"/*.png "$OUT"/*/*.png public/packages/audio_utilities/assets/*.png
+/usr/bin/mogrify -strip -define png:exclude-chunks=date,time "$OUT"/*.png "$OUT"/*/*.png
 du -sh public

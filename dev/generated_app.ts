@@ -1,0 +1,63 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { checkApp, checkDefinition } from '../src/definition/document.ts';
+
+export const GENERATED_APP_MODULE = 'virtual:generated-app';
+const RESOLVED = `\0${GENERATED_APP_MODULE}`;
+export const DEFAULT_APP = 'velmora';
+
+/** Files of the framework's own that every app serves, by their asset key. */
+const FRAMEWORK_ASSETS: Readonly<Record<string, string>> = {
+  'packages/audio_utilities/assets/music-icon.png': 'src/audio_utilities/assets/music-icon.png',
+};
+
+/** The folder of the app a build is for: `APP=<name>`, Velmora when none is given. */
+export function appFolder(root: string, name = DEFAULT_APP): string {
+  if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`"${name}" is not the name of an app`);
+  const folder = resolve(root, 'apps', name);
+  if (!existsSync(join(folder, 'app.json'))) throw new Error(`There is no app "${name}" in apps/`);
+  return folder;
+}
+
+function readJson(folder: string, file: string): unknown {
+  return JSON.parse(readFileSync(join(folder, file), 'utf8'));
+}
+
+/** The checked documents of one app, as the module the framework's wiring imports. */
+export function generatedAppModule(folder: string): string {
+  const app = checkApp(readJson(folder, 'app.json'));
+  const definition = checkDefinition(readJson(folder, 'definition.json'));
+  return `export const app = ${JSON.stringify(app)};\nexport const definition = ${JSON.stringify(definition)};\n`;
+}
+
+/**
+ * Builds one generated app: its documents are checked when the build reads them, so a wrong
+ * definition fails the build with the path of the bad field, and its files are the public ones.
+ */
+export function generatedApp(root: string, folder: string): Plugin {
+  const frameworkAsset = (key: string) => readFileSync(join(root, FRAMEWORK_ASSETS[key] ?? ''));
+  return {
+    name: 'tavrin-generated-app',
+    config: () => ({ publicDir: join(folder, 'public') }),
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const key = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname).slice(1);
+        if (!(key in FRAMEWORK_ASSETS)) return next();
+        response.setHeader('Content-Type', 'image/png');
+        response.end(frameworkAsset(key));
+      });
+    },
+    generateBundle() {
+      for (const key of Object.keys(FRAMEWORK_ASSETS))
+        this.emitFile({ type: 'asset', fileName: key, source: frameworkAsset(key) });
+    },
+    resolveId: (id) => (id === GENERATED_APP_MODULE ? RESOLVED : undefined),
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      this.addWatchFile(join(folder, 'app.json'));
+      this.addWatchFile(join(folder, 'definition.json'));
+      return generatedAppModule(folder);
+    },
+  };
+}
