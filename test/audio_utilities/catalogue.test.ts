@@ -66,11 +66,9 @@ describe('queue items', () => {
         { id: 'b', title: 'x', album: '', playable: true },
       ),
     ).toBe(false);
-    expect(['https://x/a.mp3', 'http://x', 'asset:///a.mp3'].map(audioTypeOf)).toEqual([
-      'network',
-      'network',
-      'asset',
-    ]);
+    expect(
+      ['https://x/a.mp3', 'http://x', '/streams/a.mp3', 'asset:///a.mp3'].map(audioTypeOf),
+    ).toEqual(['network', 'network', 'network', 'asset']);
   });
 });
 

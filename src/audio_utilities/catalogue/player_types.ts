@@ -1,3 +1,5 @@
+import { ASSET_SCHEME } from './track_repository';
+
 export type AudioType = 'asset' | 'network';
 export type TracksStatus =
   'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
@@ -14,7 +16,7 @@ export interface PlayerMessage {
 
 export const BLANK_MESSAGE: PlayerMessage = { title: '', message: '' };
 
-/** `network` for a clip the player streams, `asset` for one of the app's own. */
+/** `asset` for one of the app's own clips; any other address, even one on the app's site, streams. */
 export function audioTypeOf(id: string): AudioType {
-  return id.startsWith('http://') || id.startsWith('https://') ? 'network' : 'asset';
+  return id.startsWith(ASSET_SCHEME) ? 'asset' : 'network';
 }

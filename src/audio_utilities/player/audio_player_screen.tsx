@@ -29,8 +29,6 @@ import { TitleBlock } from './title_block';
 import { TrackListPanel } from './track_list_panel';
 import { TransportRow } from './transport_row';
 
-const NOTIFICATION_CHANNEL_NAME = 'Velmora playback';
-
 function createController(
   definition: AudioPlayerActivityDefinition,
   { config, services, platform }: RootValue,
@@ -40,7 +38,7 @@ function createController(
     activePlayer: services.get(ActivePlayerController),
     holder: services.get(MediaHandlerHolder),
     mediaSession: platform.mediaSession,
-    mediaConfig: mediaSessionConfig(config.packageId, NOTIFICATION_CHANNEL_NAME),
+    mediaConfig: mediaSessionConfig(config.packageId, config.notificationChannelName),
     engine: platform.audioEngine,
     assets: platform.assets,
     storage: platform.storage,

@@ -32,7 +32,7 @@ export class HtmlAudioEngine implements AudioEngine {
     private readonly assetUrl: (key: string) => string,
     private readonly createElement: () => HTMLAudioElement = () => {
       const element = document.createElement('audio');
-      element.dataset.engine = 'velmora';
+      element.dataset.engine = 'app';
       document.body.append(element);
       return element;
     },
