@@ -38,7 +38,7 @@ function mapFiles(dir: string): string[] {
 export function productionBuild(hosts: PolicyHosts): Plugin {
   let outDir = '';
   return {
-    name: 'velmora-production-build',
+    name: 'tavrin-production-build',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);

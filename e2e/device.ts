@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const HUB_HOST = 'hub.velmora.test';
+export const HUB_HOST = 'hub.tavrin.test';
 export const HOME_ROUTE = '/dashboard_1696702824_6f0a00a604';
 
 export interface Records {

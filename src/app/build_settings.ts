@@ -22,10 +22,10 @@ export interface BuildSettings {
 type Env = Readonly<Record<string, string | undefined>>;
 
 const DEFAULTS = {
-  VITE_HUB_BASE_URL: 'https://hub.velmora.test',
+  VITE_HUB_BASE_URL: 'https://hub.tavrin.test',
   VITE_HUB_APP_KEY: '8a1f4c2e-3b5d-4e6f-9a7b-0c1d2e3f4a5b',
   VITE_HUB_SIGNING_KEY: '5e3a9c71',
-  VITE_DEVELOPER_PAGE_URL: 'https://hub.velmora.test/hub/0f3c5a7e9b1d2f4a6c8e0b2d4f6a8c0e/',
+  VITE_DEVELOPER_PAGE_URL: 'https://hub.tavrin.test/hub/0f3c5a7e9b1d2f4a6c8e0b2d4f6a8c0e/',
   VITE_SENTRY_DSN: '',
   VITE_FLURRY_ANDROID_API_KEY: 'TESTKEYANDROID000000',
   VITE_FLURRY_IOS_API_KEY: 'TESTKEYIOS0000000000',
@@ -35,7 +35,7 @@ const DEFAULTS = {
   VITE_ADMOB_TEST_DEVICE_ID: '00000000000000000000000000000000',
   VITE_FIREBASE_API_KEY: 'test-api-key',
   VITE_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'velmora-test',
+  VITE_FIREBASE_PROJECT_ID: 'tavrin-test',
   VITE_FIREBASE_SENDER_ID: '000000000000',
 } as const;
 

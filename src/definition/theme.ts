@@ -28,7 +28,7 @@ export interface IconTheme {
 }
 
 /** What the app's screens read from a theme beyond MUI's own fields. */
-export interface VelmoraThemeExtras {
+export interface GeneratedThemeExtras {
   readonly textTheme: Readonly<Record<TextStyleSlot, CssTextStyle>>;
   readonly primaryTextTheme: Readonly<Record<TextStyleSlot, CssTextStyle>>;
   readonly iconTheme: IconTheme;
@@ -45,10 +45,10 @@ export interface VelmoraThemeExtras {
 
 declare module '@mui/material/styles' {
   interface Theme {
-    velmora: VelmoraThemeExtras;
+    generated: GeneratedThemeExtras;
   }
   interface ThemeOptions {
-    velmora?: VelmoraThemeExtras;
+    generated?: GeneratedThemeExtras;
   }
 }
 
@@ -182,7 +182,7 @@ export function deriveTheme(
         },
       },
     },
-    velmora: {
+    generated: {
       textTheme: texts,
       primaryTextTheme: primaryTexts,
       iconTheme: iconTheme(definition.iconStyle, scheme.onBackground),

@@ -59,12 +59,12 @@ function openOverflowMenu(
 }
 
 export function appBarBackground(theme: Theme): string {
-  const style = theme.velmora.appBar;
+  const style = theme.generated.appBar;
   return style ? argbToCss(style.backgroundColor) : theme.palette.primary.main;
 }
 
 function appBarElevation(theme: Theme): number | undefined {
-  const style = theme.velmora.appBar;
+  const style = theme.generated.appBar;
   // The primary colour of a generated scheme is always opaque.
   return style && !isOpaque(style.backgroundColor) ? 0 : undefined;
 }
@@ -80,12 +80,12 @@ export function ActivityToolbar({ definition, actions, opacity = 1 }: ToolbarCon
   const theme = useTheme();
   const page = usePageContext();
   const { config } = useRoot();
-  const style = theme.velmora.appBar;
+  const style = theme.generated.appBar;
   const leading = definition.leadingNavigation;
   const showBack = leading !== 'none' && leading !== 'drawer' && page.stack.canPop();
   const visible = actions.length > MAX_VISIBLE_ACTIONS ? actions.slice(0, 2) : actions;
   const overflow = actions.length > MAX_VISIBLE_ACTIONS ? actions.slice(2) : [];
-  const titleStyle = style?.title ?? theme.velmora.primaryTextTheme.headline6;
+  const titleStyle = style?.title ?? theme.generated.primaryTextTheme.headline6;
   return (
     <Toolbar
       disableGutters

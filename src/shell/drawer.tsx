@@ -41,7 +41,7 @@ function AppDrawer({
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = scroll.value;
   }, [scroll]);
-  const { primaryTextTheme } = pageTheme.velmora;
+  const { primaryTextTheme } = pageTheme.generated;
   const dividerColor = pageTheme.palette.text.primary;
   return (
     <ThemeProvider theme={pageTheme}>

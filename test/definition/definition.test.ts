@@ -80,9 +80,13 @@ describe('theme derivation', () => {
       fontWeight: 300,
       fontFamily: '"Roboto"',
     });
-    expect(theme.velmora.primaryTextTheme.headline5.color).toBe(argbToCss(0xffffffff));
-    expect(theme.velmora.iconTheme).toEqual({ size: 20, color: argbToCss(0xff000000), opacity: 1 });
-    expect(theme.velmora.primaryIconTheme.color).toBe(argbToCss(0xffffffff));
+    expect(theme.generated.primaryTextTheme.headline5.color).toBe(argbToCss(0xffffffff));
+    expect(theme.generated.iconTheme).toEqual({
+      size: 20,
+      color: argbToCss(0xff000000),
+      opacity: 1,
+    });
+    expect(theme.generated.primaryIconTheme.color).toBe(argbToCss(0xffffffff));
   });
 
   it('maps the colour scheme to the page colours', () => {
@@ -91,7 +95,7 @@ describe('theme derivation', () => {
     expect(theme.palette.background.default).toBe(argbToCss(0xfff1f7f5));
     expect(theme.palette.error.main).toBe(argbToCss(0xffb00020));
     expect(theme.palette.divider).toBe('rgba(0, 0, 0, 0.1216)');
-    expect(theme.velmora.appBar).toBeUndefined();
+    expect(theme.generated.appBar).toBeUndefined();
   });
 
   it('uses the surface as primary colour in a dark scheme', () => {
@@ -101,13 +105,13 @@ describe('theme derivation', () => {
     };
     const theme = deriveTheme(dark, fonts);
     expect(theme.palette.primary.main).toBe(argbToCss(0xffb5daea));
-    expect(theme.velmora.primaryTextTheme.body1.color).toBe(argbToCss(0xff000000));
+    expect(theme.generated.primaryTextTheme.body1.color).toBe(argbToCss(0xff000000));
   });
 
   it('adds the app bar style of an activity theme', () => {
     const second = definition('/dashboard_1696703272_075559f5c4');
     const theme = deriveTheme(second.themeOverride ?? config.theme, fonts);
-    expect(theme.velmora.appBar).toMatchObject({
+    expect(theme.generated.appBar).toMatchObject({
       backgroundColor: 0xffff1500,
       title: { fontSize: 24, fontWeight: 700, color: argbToCss(0xffffffff) },
       actionsIcon: { size: 24 },

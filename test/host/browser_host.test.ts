@@ -163,8 +163,8 @@ describe('browser host', () => {
       async () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
     );
     vi.stubGlobal('fetch', fetch);
-    const client = new FetchHttp('hub.velmora.test').createClient();
-    const response = await client.get('https://hub.velmora.test/v3/ping/?_v=3&a=b');
+    const client = new FetchHttp('hub.tavrin.test').createClient();
+    const response = await client.get('https://hub.tavrin.test/v3/ping/?_v=3&a=b');
     await client.get('https://other.test/x');
     expect(fetch.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
       '/__hub/v3/ping/?_v=3&a=b',

@@ -15,7 +15,7 @@ const space = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }
 function AboutBody({ definition }: { readonly definition: AboutActivityDefinition }) {
   const { config, platform } = useRoot();
   const theme = useTheme();
-  const { textTheme } = theme.velmora;
+  const { textTheme } = theme.generated;
   const secondary = theme.palette.secondary.main;
   return (
     <Box

@@ -41,7 +41,7 @@ function ScrollingAppBar({
     element.addEventListener('scroll', update, { passive: true });
     return () => element.removeEventListener('scroll', update);
   }, [scroller]);
-  const style = theme.velmora.appBar;
+  const style = theme.generated.appBar;
   return (
     <AppBar
       ref={bar}

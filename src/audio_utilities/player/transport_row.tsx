@@ -96,7 +96,7 @@ export function TransportRow({
         aria-label="Track list"
         aria-pressed={listOpen}
         onClick={onToggleList}
-        sx={{ borderRadius: '3px', bgcolor: listOpen ? theme.velmora.surface : 'transparent' }}
+        sx={{ borderRadius: '3px', bgcolor: listOpen ? theme.generated.surface : 'transparent' }}
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
       </IconButton>
