@@ -7,10 +7,13 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
+import { findActivity } from '../app/config';
 import type { ActivityDefinition, AppBarAction } from '../definition/model';
 import { argbToCss, isOpaque } from '../definition/style';
 import type { IconTheme } from '../definition/theme';
 import { openDrawer } from './drawer';
+import { NavigationCoordinator, openActivity } from './navigation_coordinator';
+import { openExternalUrl } from './open_external_url';
 import { usePageContext, type PageContext } from './page_context';
 import { useRoot } from './root_context';
 
@@ -69,6 +72,21 @@ function appBarElevation(theme: Theme): number | undefined {
   return style && !isOpaque(style.backgroundColor) ? 0 : undefined;
 }
 
+/** The actions the builder placed, after the screen's own. */
+function useGeneratedActions(definition: ActivityDefinition): readonly AppBarAction[] {
+  const { config, platform, services } = useRoot();
+  const { stack } = usePageContext();
+  return (definition.appBarLinks ?? []).map((link) => ({
+    label: link.label,
+    icon: link.icon,
+    onSelected: () => {
+      if (link.kind === 'openUrl') return void openExternalUrl(platform.urlLauncher, link.url);
+      const target = findActivity(config, link.route);
+      if (target) void openActivity(services.get(NavigationCoordinator), stack, target.definition);
+    },
+  }));
+}
+
 interface ToolbarContentProps {
   readonly definition: ActivityDefinition;
   readonly actions: readonly AppBarAction[];
@@ -76,8 +94,9 @@ interface ToolbarContentProps {
 }
 
 /** Leading button, title and actions of an activity's app bar. */
-export function ActivityToolbar({ definition, actions, opacity = 1 }: ToolbarContentProps) {
+export function ActivityToolbar({ definition, actions: own, opacity = 1 }: ToolbarContentProps) {
   const theme = useTheme();
+  const actions = [...own, ...useGeneratedActions(definition)];
   const page = usePageContext();
   const { config } = useRoot();
   const style = theme.generated.appBar;

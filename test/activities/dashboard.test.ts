@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
 import * as appConfig from '../../src/app/config';
 import { rubberBand } from '../../src/activities/dashboard/edge_bounce';
-import { openExternalUrl } from '../../src/activities/dashboard/open_external_url';
+import { openExternalUrl } from '../../src/shell/open_external_url';
 import { resolveItems } from '../../src/activities/dashboard/resolve_items';
 import { placeTiles } from '../../src/activities/dashboard/tile_placement';
 import type { DashboardActivityDefinition } from '../../src/definition/model';

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { createAppConfig, findActivity } from '../../src/app/config';
@@ -20,7 +20,7 @@ const aboutEntry = findActivity(config, '/about');
 if (!aboutEntry) throw new Error('no About activity');
 const about = aboutEntry.definition;
 
-function renderAbout(actions: readonly AppBarAction[], below = false) {
+function renderAbout(actions: readonly AppBarAction[], below = false, definition = about) {
   const platform = fakePlatform();
   const services = new ServiceRegistry();
   services.register(
@@ -34,7 +34,7 @@ function renderAbout(actions: readonly AppBarAction[], below = false) {
   const stack = new PageStack(
     new Map<string, RouteBuilder>([
       ['/below', () => null],
-      ['/about', () => <ActivityPage definition={about} actions={actions} />],
+      ['/about', () => <ActivityPage definition={definition} actions={actions} />],
     ]),
   );
   stack.addObserver(new NavigationBreadcrumbs(platform.errorReporter));
@@ -91,6 +91,25 @@ describe('ActivityPage app bar', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: /Four/ }));
     expect(fourth).toHaveBeenCalledTimes(1);
     expect(stack.top?.name).toBe('/about');
+  });
+
+  it("adds the builder's actions after the screen's own; one with an address opens it outside", async () => {
+    const link = {
+      kind: 'openUrl',
+      label: 'Store',
+      icon: 'shop',
+      url: 'https://store.test/',
+    } as const;
+    const { platform } = renderAbout([action('One')], false, { ...about, appBarLinks: [link] });
+    const launch = vi.spyOn(platform.urlLauncher, 'launchExternal');
+    const page = screen.getByRole('main', { name: 'About page' });
+    expect(
+      within(page)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['One', 'Store']);
+    fireEvent.click(within(page).getByRole('button', { name: 'Store' }));
+    await waitFor(() => expect(launch).toHaveBeenCalledWith('https://store.test/'));
   });
 
   it('leaves a navigation breadcrumb and a 3 s trace for each page change', () => {

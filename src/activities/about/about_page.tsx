@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { AboutActivityDefinition } from '../../definition/model';
 import { ActivityPage } from '../../shell/activity_page';
 import { useRoot } from '../../shell/root_context';
-import { openExternalUrl } from '../dashboard/open_external_url';
+import { openExternalUrl } from '../../shell/open_external_url';
 
 const flexible = (weight: number) => (
   <Box aria-hidden data-flex={weight} sx={{ flexGrow: weight, flexShrink: 0 }} />

@@ -15,7 +15,7 @@ import { NavigationCoordinator, openActivity } from '../../shell/navigation_coor
 import { usePageContext } from '../../shell/page_context';
 import { useRoot } from '../../shell/root_context';
 import { useCardRemoval } from './card_removal';
-import { openExternalUrl } from './open_external_url';
+import { openExternalUrl } from '../../shell/open_external_url';
 
 const TITLE_STRIP_MIN_HEIGHT = 67;
 

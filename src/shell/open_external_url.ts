@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher';
 
 /** Opens the address outside the app; an address nothing can open is an error. */
 export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {
