@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, minifySync, type Plugin } from 'vite';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -19,29 +19,113 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export async function buildPage(root: string, outDir: string): Promise<void> {
+export interface PageBuild {
+  /** The path the page is served under, such as `/minimal/`. */
+  readonly base?: string;
+  readonly plugins?: Plugin[];
+}
+
+export async function buildPage(root: string, outDir: string, page: PageBuild = {}): Promise<void> {
   await build({
     root,
+    base: page.base,
     configFile: root === ROOT ? undefined : false,
     logLevel: 'error',
+    plugins: page.plugins,
     build: { outDir, emptyOutDir: true },
   });
 }
 
-/** The gzip size of the scripts the HTML loads before anything runs. */
-export function initialScriptBytes(dir: string): number {
+/** The scripts the HTML loads before anything runs: its entry and its module preloads. */
+export function initialScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(
-    (match) => match[1] as string,
-  );
-  return sources.reduce((total, src) => total + gzipSync(readFileSync(join(dir, src))).length, 0);
+  return [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1] as string);
 }
 
-/** A static server that answers byte ranges, so media elements can seek. */
-export function serve(dir: string, port: number): Promise<Server> {
+/** The gzip size of the scripts the HTML loads before anything runs. */
+export function initialScriptBytes(dir: string, base = '/'): number {
+  return initialScripts(dir).reduce(
+    (total, src) => total + gzipSync(readFileSync(join(dir, src.slice(base.length)))).length,
+    0,
+  );
+}
+
+/** A package (`@mui/material`) or, for the app's own code, its folder (`src/shell`). */
+function moduleGroup(id: string): string {
+  const packagePath = id.split('node_modules/').at(-1) ?? id;
+  if (packagePath !== id) {
+    const parts = packagePath.split('/');
+    return parts.slice(0, parts[0]?.startsWith('@') ? 2 : 1).join('/');
+  }
+  const parts = id.slice(ROOT.length + 1).split('/');
+  return parts.slice(0, parts[0] === 'src' && parts[1] === 'host' ? 3 : 2).join('/');
+}
+
+export interface GroupSize {
+  readonly group: string;
+  readonly gzip: number;
+}
+
+/**
+ * Records what each package and app folder adds to the given chunks: its modules' code as the
+ * bundle renders it, minified and gzipped together.
+ */
+export function moduleSizes(): { plugin: Plugin; of: (files: readonly string[]) => GroupSize[] } {
+  const chunks = new Map<string, Map<string, string[]>>();
+  const plugin: Plugin = {
+    name: 'bench-module-sizes',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const groups = new Map<string, string[]>();
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          if (!module.code) continue;
+          const group = moduleGroup(id);
+          groups.set(group, [...(groups.get(group) ?? []), module.code]);
+        }
+        chunks.set(chunk.fileName, groups);
+      }
+    },
+  };
+  const of = (files: readonly string[]): GroupSize[] => {
+    const codes = new Map<string, string[]>();
+    for (const file of files) {
+      for (const [group, code] of chunks.get(file) ?? []) {
+        codes.set(group, [...(codes.get(group) ?? []), ...code]);
+      }
+    }
+    return [...codes]
+      .map(([group, code]) => ({
+        group,
+        gzip: gzipSync(minifySync(`${group}.js`, code.join('\n')).code).length,
+      }))
+      .sort((a, b) => b.gzip - a.gzip);
+  };
+  return { plugin, of };
+}
+
+/**
+ * A static server of one or more folders by path prefix, with fixed JSON answers for the paths
+ * given; it answers byte ranges, so media elements can seek.
+ */
+export function serve(
+  dir: string | Readonly<Record<string, string>>,
+  port: number,
+  answers: Readonly<Record<string, unknown>> = {},
+): Promise<Server> {
+  const mounts = Object.entries(typeof dir === 'string' ? { '/': dir } : dir).sort(
+    ([a], [b]) => b.length - a.length,
+  );
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (path in answers) {
+      response.setHeader('Content-Type', 'application/json; charset=utf-8');
+      response.end(JSON.stringify(answers[path]));
+      return;
+    }
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const rest = mount && path.slice(mount[0].length);
+    const file = mount ? join(mount[1], rest || 'index.html') : '';
     let body: Buffer;
     try {
       body = readFileSync(file);

@@ -1,57 +1,204 @@
-// Initial JavaScript (gzip) and navigation-to-splash-paint time of the app, beside a minimal
-// React page built and measured in the same run. Prints figures and ratios; never fails on a time.
+// Start-up of the app in Chromium, each figure beside its reference measured in the same run:
+// a blank page and a minimal React page, served by the same server. Medians of interleaved runs;
+// prints figures, ratios and budgets, and never fails on a time.
+import type { Browser } from '@playwright/test';
 import { join } from 'node:path';
-import { buildPage, initialScriptBytes, launch, median, ROOT, RUNS, serve } from './harness';
+import {
+  buildPage,
+  initialScriptBytes,
+  initialScripts,
+  launch,
+  median,
+  moduleSizes,
+  ROOT,
+  RUNS,
+  serve,
+} from './harness';
 
-async function splashPaint(url: string): Promise<number[]> {
-  const browser = await launch();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });
-    const page = await context.newPage();
-    await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-      route.fulfill({ status: 200, body: '{}' }),
+const PORT = 4310;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The hub is the page's own server, answering at once with delays that end the splash as soon
+// as it shows: no request of the page goes through the harness.
+const HOME_QUERY = '?hub=emulator&interstitial=fail';
+const HUB_ANSWERS = {
+  '/__hub/v3/ping/': { splashDelayMin: 0, splashDelayMax: 0 },
+  '/__hub/v3/event/': {},
+};
+
+// A string, so the bundler's helpers do not leak into the page. Each figure is the time of the
+// frame that first draws it: the start of the next animation frame after it is in the document.
+const PROBES = `
+  const figures = {};
+  // Reported through the console once every figure is in: nothing of the harness runs in the page.
+  const record = (name, time) => {
+    figures[name] ??= time;
+    if (NEEDED.every((needed) => needed in figures)) console.debug(REPORT + JSON.stringify(figures));
+  };
+  const frameOf = (name, selector) =>
+    new MutationObserver((changes, observer) => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => record(name, performance.now()));
+    }).observe(document, { childList: true, subtree: true });
+  frameOf('splash', '[data-testid=splash]');
+  frameOf('home', '[role=main][aria-label="Dashboard page"]');
+  // The launch screen's largest picture, drawn as an image or as its background.
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('#launch-screen, #launch-screen img'))
+      element.setAttribute('elementtiming', 'launch screen');
+  }).observe(document, { childList: true, subtree: true });
+  const pictures = [];
+  new PerformanceObserver((list) => {
+    pictures.push(...list.getEntries());
+    const largest = pictures.reduce((a, b) =>
+      b.naturalWidth * b.naturalHeight > a.naturalWidth * a.naturalHeight ? b : a,
     );
-    // A string, so the bundler's helpers do not leak into the page.
-    await page.addInitScript(`
-      new MutationObserver((changes, observer) => {
-        if (!document.querySelector('[data-testid=splash]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (window.splashPaint = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
-    `);
-    await page.goto(url);
-    await page.waitForFunction(() => 'splashPaint' in window);
-    times.push(
-      await page.evaluate(() => (window as unknown as { splashPaint: number }).splashPaint),
-    );
-    await context.close();
-  }
-  await browser.close();
-  return times;
+    if (largest.naturalWidth > 400) record('picture', largest.renderTime || largest.loadTime);
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-paint') record('firstPaint', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  const log = console.log;
+  console.log = (...parts) => {
+    if (String(parts[0]).includes('initialize timeout')) record('adsTimeout', performance.now());
+    log.apply(console, parts);
+  };
+`;
+const REPORT = 'bench figures ';
+
+type Figures = Partial<Record<'splash' | 'home' | 'picture' | 'firstPaint' | 'adsTimeout', number>>;
+
+interface Probe {
+  readonly name: string;
+  readonly path: string;
+  readonly waitFor: readonly (keyof Figures)[];
 }
 
-const appDir = join(ROOT, 'node_modules/.bench/app');
-const minimalDir = join(ROOT, 'node_modules/.bench/minimal');
-await buildPage(ROOT, appDir);
-await buildPage(join(ROOT, 'bench/minimal'), minimalDir);
-const [appServer, minimalServer] = await Promise.all([
-  serve(appDir, 4310),
-  serve(minimalDir, 4311),
-]);
+const PROBE_LIST: readonly Probe[] = [
+  { name: 'blank', path: '/blank/', waitFor: ['firstPaint'] },
+  { name: 'minimal', path: '/minimal/', waitFor: ['splash'] },
+  { name: 'app', path: `/${HOME_QUERY}`, waitFor: ['firstPaint', 'picture', 'home'] },
+  { name: 'hungAds', path: `/${HOME_QUERY}&adsInit=slow`, waitFor: ['splash', 'adsTimeout'] },
+];
+
+async function measure(browser: Browser, probe: Probe): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    `const NEEDED = ${JSON.stringify(probe.waitFor)}; const REPORT = '${REPORT}';${PROBES}`,
+  );
+  const report = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(REPORT),
+    timeout: 20_000,
+  });
+  await page.goto(ORIGIN + probe.path);
+  const figures = JSON.parse((await report).text().slice(REPORT.length)) as Figures;
+  await context.close();
+  return figures;
+}
+
+/** Medians per probe and figure, the probes taking turns so that noise hits them alike. */
+async function interleaved(): Promise<Map<string, Figures>> {
+  const browser = await launch();
+  const samples = new Map(PROBE_LIST.map((probe) => [probe.name, [] as Figures[]]));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const order = [
+        ...PROBE_LIST.slice(run % PROBE_LIST.length),
+        ...PROBE_LIST.slice(0, run % PROBE_LIST.length),
+      ];
+      for (const probe of order) samples.get(probe.name)?.push(await measure(browser, probe));
+    }
+  } finally {
+    await browser.close();
+  }
+  const medians = new Map<string, Figures>();
+  for (const [name, runs] of samples) {
+    const keys = [...new Set(runs.flatMap((figures) => Object.keys(figures)))] as (keyof Figures)[];
+    medians.set(
+      name,
+      Object.fromEntries(keys.map((key) => [key, median(runs.flatMap((f) => f[key] ?? []))])),
+    );
+  }
+  return medians;
+}
+
+const out = join(ROOT, 'node_modules/.bench/startup');
+const appDir = join(out, 'app');
+const minimalDir = join(out, 'minimal');
+const sizes = moduleSizes();
+await buildPage(ROOT, appDir, { plugins: [sizes.plugin] });
+await buildPage(join(ROOT, 'bench/minimal'), minimalDir, { base: '/minimal/' });
+const server = await serve(
+  { '/': appDir, '/minimal/': minimalDir, '/blank/': join(ROOT, 'bench/blank') },
+  PORT,
+  HUB_ANSWERS,
+);
 try {
-  const appBytes = initialScriptBytes(appDir);
-  const minimalBytes = initialScriptBytes(minimalDir);
-  const appPaint = median(await splashPaint('http://127.0.0.1:4310/'));
-  const minimalPaint = median(await splashPaint('http://127.0.0.1:4311/'));
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-  console.log(
-    `initial JavaScript, gzip:   app ${kb(appBytes)}   minimal React ${kb(minimalBytes)}   ratio ${(appBytes / minimalBytes).toFixed(2)}`,
-  );
-  console.log(
-    `navigation → splash paint: app ${appPaint.toFixed(0)} ms   minimal React ${minimalPaint.toFixed(0)} ms   ratio ${(appPaint / minimalPaint).toFixed(2)}   (median of ${RUNS})`,
-  );
+  const ms = (time: number) => `${time.toFixed(0)} ms`;
+  const appBytes = initialScriptBytes(appDir);
+  const minimalBytes = initialScriptBytes(minimalDir, '/minimal/');
+  const figures = await interleaved();
+  const app = figures.get('app') ?? {};
+  const hung = figures.get('hungAds') ?? {};
+  const blankPaint = figures.get('blank')?.firstPaint ?? NaN;
+  const minimalFrame = figures.get('minimal')?.splash ?? NaN;
+
+  const rows: [string, string, string, number, number][] = [
+    [
+      'start-up JavaScript (gzip): entry + module preloads',
+      kb(appBytes),
+      `minimal React page ${kb(minimalBytes)}`,
+      appBytes / 1024,
+      150,
+    ],
+    [
+      'first paint',
+      ms(app.firstPaint ?? NaN),
+      `blank page ${ms(blankPaint)}`,
+      (app.firstPaint ?? NaN) / blankPaint,
+      1.1,
+    ],
+    [
+      'launch picture painted',
+      ms(app.picture ?? NaN),
+      `blank page first paint ${ms(blankPaint)}`,
+      (app.picture ?? NaN) / blankPaint,
+      2,
+    ],
+    [
+      'navigation → home dashboard frame (hub delays 0)',
+      ms(app.home ?? NaN),
+      `minimal React first frame ${ms(minimalFrame)}`,
+      (app.home ?? NaN) / minimalFrame,
+      2.5,
+    ],
+    [
+      'splash frame, ads SDK that never answers (s)',
+      ms(hung.splash ?? NaN),
+      `ads wait starts at ${ms((hung.adsTimeout ?? NaN) - 3000)}`,
+      (hung.splash ?? NaN) / 1000,
+      3.2,
+    ],
+  ];
+  console.log(`start-up, medians of ${RUNS} interleaved runs`);
+  for (const [label, figure, reference, value, budget] of rows) {
+    const ratio =
+      label.startsWith('start-up') || label.startsWith('splash')
+        ? value.toFixed(2)
+        : `ratio ${value.toFixed(2)}`;
+    console.log(
+      `  ${label.padEnd(54)} ${figure.padStart(9)}   ${reference.padEnd(36)} ${ratio.padStart(11)}  budget ≤ ${budget}  ${value <= budget ? 'within' : 'OVER'}`,
+    );
+  }
+  console.log('start-up chunks by package or app folder (gzip, minified):');
+  for (const { group, gzip } of sizes
+    .of(initialScripts(appDir).map((src) => src.slice(1)))
+    .slice(0, 15)) {
+    console.log(`  ${kb(gzip).padStart(9)}  ${group}`);
+  }
 } finally {
-  appServer.close();
-  minimalServer.close();
+  server.close();
 }
