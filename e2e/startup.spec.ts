@@ -1,5 +1,17 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { answerHub, dashboard, HOME_ROUTE, HUB_HOST, openHome, records, splash } from './device';
+
+// The build the web server of playwright.config.ts serves, and its source maps beside it.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const mapsDir = `${port === 4173 ? 'dist' : `dist-${port}`}-maps`;
+
+/** The scripts the page loads before anything runs: its entry and its module preloads. */
+const startupScripts = (page: string) =>
+  [...page.matchAll(/<(?:script|link)[^>]* (?:src|href)="\/assets\/([^"]+\.js)"/g)].map(
+    (match) => match[1] as string,
+  );
 
 test('the splash shows its picture, logo and indicator, then hands over to the home dashboard alone', async ({
   page,
@@ -42,6 +54,73 @@ test('the splash shows its picture, logo and indicator, then hands over to the h
   await page.goBack();
   await expect(page.getByText('Velmora was closed')).toBeVisible();
   expect((await records(page)).appClosed).toBe(true);
+});
+
+test('the page carries its start-up stylesheet, and its start-up scripts no component library', async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  expect(page).not.toMatch(/<link[^>]*rel="stylesheet"/);
+  const styles = [...page.matchAll(/<style>([^]*?)<\/style>/g)].map((match) => match[1]).join('');
+  expect(styles).toContain('@font-face');
+  expect(styles).toContain('.splash-indicator');
+
+  const scripts = startupScripts(page);
+  expect(scripts.length).toBeGreaterThan(1);
+  const sources = scripts.flatMap(
+    (script) =>
+      JSON.parse(readFileSync(join(mapsDir, 'assets', `${script}.map`), 'utf8'))
+        .sources as string[],
+  );
+  expect(sources).toContainEqual(expect.stringMatching(/react-dom/));
+  expect(sources.filter((source) => /node_modules\/(@mui|@emotion|stylis)/.test(source))).toEqual(
+    [],
+  );
+});
+
+test('the splash draws while the component library is still loading', async ({ page }) => {
+  await answerHub(page);
+  const startup = new Set(startupScripts(await (await page.request.get('/')).text()));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    if (!startup.has(new URL(route.request().url()).pathname.slice('/assets/'.length)))
+      await released;
+    await route.continue();
+  });
+  await page.goto('/?interstitial=fail');
+  await expect(splash(page)).toBeVisible();
+  expect(
+    await page
+      .getByRole('progressbar', { name: 'Loading' })
+      .evaluate((el: HTMLElement) => [el.offsetLeft, Math.round(el.offsetTop), el.offsetWidth]),
+  ).toEqual([520, 1273, 40]);
+  release();
+  await expect(dashboard(page)).toBeVisible({ timeout: 8000 });
+});
+
+test('the launch screen and the splash draw the picture made for a phone, never the original', async ({
+  page,
+}) => {
+  await answerHub(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  expect(await splash(page).evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+    /\/downloaded_assets\/splash_1700138342498\.jpg"\)$/,
+  );
+  expect(pictures).toContain('/downloaded_assets/splash_1700138342498.jpg');
+  expect(pictures).not.toContain('/downloaded_assets/splash_1700138342498.png');
+  const size = await page.evaluate(async () => {
+    const picture = new Image();
+    picture.src = '/downloaded_assets/splash_1700138342498.jpg';
+    await picture.decode();
+    return { width: picture.naturalWidth, height: picture.naturalHeight };
+  });
+  expect(size).toEqual({ width: 1080, height: 1920 });
 });
 
 test('a zero hub delay ends the splash at once, and the pings carry their flags', async ({

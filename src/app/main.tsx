@@ -1,7 +1,7 @@
-import { createRoot } from 'react-dom/client';
 import { app } from 'virtual:generated-app';
 import { createBrowserPlatform } from '../host/browser';
 import { readBuildSettings } from './build_settings';
+import { preloadMaterialViews } from '../shell/root';
 import { PAGES, preloadPages } from './pages';
 import { startApp } from './startup';
 
@@ -12,14 +12,17 @@ const platform = createBrowserPlatform(settings, import.meta.env.DEV ? 'emulator
   storageNamespace: app.storageNamespace,
 });
 const container = document.getElementById('root') as HTMLElement;
+// React's renderer is needed first for the splash: it loads and evaluates while start-up runs.
+const reactDom = import('react-dom/client');
 
 preloadPages();
+preloadMaterialViews();
 void startApp({
   platform,
   settings,
   pages: PAGES,
-  attach: (root) => {
-    const reactRoot = createRoot(container);
+  attach: async (root) => {
+    const reactRoot = (await reactDom).createRoot(container);
     reactRoot.render(root);
     // The launch screen goes once the splash has drawn the same picture over it.
     requestAnimationFrame(() =>

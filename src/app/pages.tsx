@@ -1,17 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { deferred } from '../shell/deferred_component';
 import type { PageBuilders } from '../shell/root';
 
 // Screens load while the splash shows, so the splash does not wait for their code.
-const loaders = {
-  dashboard: () => import('../activities/dashboard/dashboard_page'),
-  about: () => import('../activities/about/about_page'),
-  audioPlayer: () => import('../audio_utilities/player/audio_player_screen'),
-};
-
-const DashboardPage = lazy(() => loaders.dashboard().then((m) => ({ default: m.DashboardPage })));
-const AboutPage = lazy(() => loaders.about().then((m) => ({ default: m.AboutPage })));
-const AudioPlayerScreen = lazy(() =>
-  loaders.audioPlayer().then((m) => ({ default: m.AudioPlayerScreen })),
+const DashboardPage = deferred(() =>
+  import('../activities/dashboard/dashboard_page').then((m) => m.DashboardPage),
+);
+const AboutPage = deferred(() => import('../activities/about/about_page').then((m) => m.AboutPage));
+const AudioPlayerScreen = deferred(() =>
+  import('../audio_utilities/player/audio_player_screen').then((m) => m.AudioPlayerScreen),
 );
 
 export const PAGES: PageBuilders = {
@@ -34,5 +31,5 @@ export const PAGES: PageBuilders = {
 
 /** Starts fetching the screens' code without waiting for it. */
 export function preloadPages(): void {
-  for (const load of Object.values(loaders)) void load();
+  for (const page of [DashboardPage, AboutPage, AudioPlayerScreen]) void page.preload();
 }

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { initializeAdsAndHub } from '../ads/ad_manager';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
-import { ThemeFactory } from '../definition/theme';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
 import { NavigationCoordinator } from '../shell/navigation_coordinator';
 import { supportedLocales } from '../shell/locales';
 import { createRoot, type PageBuilders } from '../shell/root';
+import { DeferredThemes } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
 import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
 import { Logs } from '../telemetry/logs';
@@ -23,7 +23,7 @@ export interface StartOptions {
   readonly settings: BuildSettings;
   readonly pages: PageBuilders;
   /** Attaches the root of the user interface to the screen; the result takes it off again. */
-  readonly attach: (root: ReactElement) => () => void;
+  readonly attach: (root: ReactElement) => Promise<() => void>;
 }
 
 export interface StartedApp {
@@ -52,8 +52,11 @@ export async function startApp({
 
   const config = createAppConfig(settings);
   const { direction } = supportedLocales(platform.locales.deviceLocales());
-  const themes = new ThemeFactory(platform.fonts, direction);
-  themes.themeFor(config.theme);
+  // The theme's fonts load now, so that a family the loader lacks ends start-up here; the theme
+  // drawn on screen is derived once the component library has loaded.
+  for (const style of Object.values(config.theme.textStyles)) platform.fonts.load(style.fontFamily);
+  const themes = new DeferredThemes(platform.fonts, direction);
+  void themes.load();
 
   logs.silenceDebug();
 
@@ -84,7 +87,7 @@ export async function startApp({
       },
     );
 
-    const detach = attach(createRoot({ config, services, platform, themes, pages }).element);
+    const detach = await attach(createRoot({ config, services, platform, themes, pages }).element);
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
     platform.lifecycle.onChange((state) => {
       if (state !== 'detached') return;

@@ -8,22 +8,10 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { findActivity } from '../app/config';
 import type { DrawerDefinition } from '../definition/model';
+import { DrawerScrollPosition } from './drawer_scroll_position';
 import { NavigationCoordinator, openActivity } from './navigation_coordinator';
 import type { PageContext } from './page_context';
 import { useRoot } from './root_context';
-
-/** The drawer list's scroll position, kept for as long as the app runs. */
-export class DrawerScrollPosition {
-  private offset = 0;
-
-  get value(): number {
-    return this.offset;
-  }
-
-  remember(offset: number): void {
-    this.offset = offset;
-  }
-}
 
 function AppDrawer({
   drawer,

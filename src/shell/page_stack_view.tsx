@@ -1,47 +1,69 @@
-import Box from '@mui/material/Box';
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { PageContextValue } from './page_context';
 import type { PageRoute, PageStack } from './page_stack';
+
+/** Draws a route's content inside what the app puts around every route. */
+export type RouteFrame = (route: PageRoute, content: ReactNode) => ReactNode;
+
+const unframed: RouteFrame = (_route, content) => content;
 
 interface RouteProps {
   readonly stack: PageStack;
   readonly route: PageRoute;
+  readonly frame: RouteFrame;
 }
 
 /** A route's content is built once; stack changes elsewhere do not rebuild it. */
-const RouteContent = memo(function RouteContent({ stack, route }: RouteProps) {
+const RouteContent = memo(function RouteContent({ stack, route, frame }: RouteProps) {
   const page = useMemo(() => ({ stack, route }), [stack, route]);
-  return <PageContextValue.Provider value={page}>{route.build()}</PageContextValue.Provider>;
+  return (
+    <PageContextValue.Provider value={page}>
+      {frame(route, route.build())}
+    </PageContextValue.Provider>
+  );
 });
 
 const FullScreenRoute = memo(function FullScreenRoute({
   stack,
   route,
+  frame,
   hidden,
 }: RouteProps & { readonly hidden: boolean }) {
   return (
-    <Box
+    <div
       data-route={route.name}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
-      sx={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+      style={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
     >
-      <RouteContent stack={stack} route={route} />
-    </Box>
+      <RouteContent stack={stack} route={route} frame={frame} />
+    </div>
   );
 });
 
 /** Draws the stack: pages below the top page stay mounted (and keep their scroll) but hidden. */
-export function PageStackView({ stack }: { readonly stack: PageStack }) {
+export function PageStackView({
+  stack,
+  frame = unframed,
+}: {
+  readonly stack: PageStack;
+  readonly frame?: RouteFrame;
+}) {
   const routes = useSyncExternalStore(stack.subscribe, stack.current);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
     <>
       {routes.map((route, index) =>
         route.kind === 'page' ? (
-          <FullScreenRoute key={route.id} stack={stack} route={route} hidden={index < topPage} />
+          <FullScreenRoute
+            key={route.id}
+            stack={stack}
+            route={route}
+            frame={frame}
+            hidden={index < topPage}
+          />
         ) : (
-          <RouteContent key={route.id} stack={stack} route={route} />
+          <RouteContent key={route.id} stack={stack} route={route} frame={frame} />
         ),
       )}
     </>

@@ -1,32 +1,35 @@
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { findActivity, type AppConfig } from '../app/config';
 import type { ServiceRegistry } from '../app/services';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import type { ActivityDefinition, ActivityKind } from '../definition/model';
-import type { ThemeFactory } from '../definition/theme';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
-import { DrawerScrollPosition } from './drawer';
+import { deferred } from './deferred_component';
+import type { MaterialViews } from './material_scope';
+import { DrawerScrollPosition } from './drawer_scroll_position';
 import { supportedLocales } from './locales';
 import { NavigationCoordinator } from './navigation_coordinator';
 import { OrientationObserver } from './orientation_observer';
-import { PageStack, type RouteBuilder } from './page_stack';
+import { PageStack, type PageRoute, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RootContext, type RootValue } from './root_context';
 import { RouteTracker } from './route_tracker';
-import { SnackBarHost, SnackBars } from './snack_bar';
+import { SnackBars } from './snack_bar';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { SplashScreen } from './splash/splash_screen';
 import { StartupStatus } from './splash/startup_status';
+import type { DeferredThemes } from './themes';
 
 export const SPLASH_ROUTE = '/splash';
+
+const loadMaterialViews = () => import('./material_scope');
+
+/** Starts fetching the component library's views, which the splash does not wait for. */
+export function preloadMaterialViews(): void {
+  void loadMaterialViews();
+}
 
 /** Builds the screen of each activity kind. */
 export type PageBuilders = {
@@ -62,7 +65,7 @@ export interface RootOptions {
   readonly config: AppConfig;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
-  readonly themes: ThemeFactory;
+  readonly themes: DeferredThemes;
   readonly pages: PageBuilders;
 }
 
@@ -98,22 +101,31 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
   document.documentElement.lang = locales[0] ?? 'en-US';
   document.documentElement.dir = themes.direction;
 
-  const rtl = themes.direction === 'rtl';
-  const cache = createCache({
-    key: rtl ? 'rtl' : 'ltr',
-    stylisPlugins: rtl ? [prefixer, rtlPlugin] : [prefixer],
-  });
+  let material: Promise<MaterialViews> | undefined;
+  const views = () =>
+    (material ??= Promise.all([loadMaterialViews(), themes.load()]).then(([module, loaded]) =>
+      module.materialViews(loaded.themeFor(config.theme)),
+    ));
+  const MaterialScope = deferred(() => views().then((loaded) => loaded.MaterialScope));
+  const AppChrome = deferred(() => views().then((loaded) => loaded.AppChrome));
+  void MaterialScope.preload();
+  // The splash draws in the start-up frame; every other route waits for the component library.
+  const frame = (route: PageRoute, content: ReactNode) =>
+    route.name === SPLASH_ROUTE ? (
+      content
+    ) : (
+      <Suspense>
+        <MaterialScope>{content}</MaterialScope>
+      </Suspense>
+    );
   const root: RootValue = { config, services, platform, themes };
   const element = (
-    <CacheProvider value={cache}>
-      <RootContext.Provider value={root}>
-        <ThemeProvider theme={themes.themeFor(config.theme)}>
-          <CssBaseline />
-          <PageStackView stack={stack} />
-          <SnackBarHost />
-        </ThemeProvider>
-      </RootContext.Provider>
-    </CacheProvider>
+    <RootContext.Provider value={root}>
+      <PageStackView stack={stack} frame={frame} />
+      <Suspense>
+        <AppChrome />
+      </Suspense>
+    </RootContext.Provider>
   );
   return { element, stack };
 }

@@ -2,15 +2,15 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { AppConfig } from '../app/config';
 import type { ServiceRegistry, ServiceType } from '../app/services';
-import type { ThemeFactory } from '../definition/theme';
 import type { Platform } from '../platform';
+import type { Themes } from './themes';
 
 /** What the root of the user interface hands to every screen. */
 export interface RootValue {
   readonly config: AppConfig;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
-  readonly themes: ThemeFactory;
+  readonly themes: Themes;
 }
 
 export const RootContext = createContext<RootValue | null>(null);

@@ -1,4 +1,3 @@
-import * as Sentry from '@sentry/browser';
 import type {
   Breadcrumb,
   ErrorHint,
@@ -13,8 +12,11 @@ const DEVICE_ONLY_DSN = 'https://00000000000000000000000000000000@errors.device.
 const FLUSH_TIMEOUT_MS = 2000;
 
 export type SentEvent = Record<string, unknown> & { event_id?: string };
-type Transport = ReturnType<typeof Sentry.makeFetchTransport>;
-type TransportOptions = Parameters<typeof Sentry.makeFetchTransport>[0];
+type Sdk = typeof import('./sentry_sdk');
+type Transport = ReturnType<Sdk['makeFetchTransport']>;
+type TransportOptions = Parameters<Sdk['makeFetchTransport']>[0];
+
+const loadSdk = (): Promise<Sdk> => import('./sentry_sdk');
 
 type Envelope = Parameters<Transport['send']>[0];
 
@@ -36,10 +38,14 @@ export interface SentryReporterOptions {
 /** Error reporting through the Sentry browser SDK. */
 export class SentryErrorReporter implements ErrorReporter {
   private readonly hints = new Map<string, ErrorHint>();
+  // Until the client starts, scope settings, breadcrumbs and traces have nowhere to go.
+  private sdk: Sdk | undefined;
 
   constructor(private readonly options: SentryReporterOptions) {}
 
   async start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void> {
+    const Sentry = await loadSdk();
+    this.sdk = Sentry;
     const forward = this.options.forward ?? (options.dsn ? Sentry.makeFetchTransport : undefined);
     Sentry.init({
       dsn: options.dsn || DEVICE_ONLY_DSN,
@@ -53,11 +59,12 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   configureScope(scope: ErrorReporterScope): void {
-    Sentry.setUser({ id: scope.userId });
-    Sentry.setTags(scope.tags);
+    this.sdk?.setUser({ id: scope.userId });
+    this.sdk?.setTags(scope.tags);
   }
 
   async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
+    const Sentry = await loadSdk();
     // The client may hand the event to its transport before it returns, so the id comes first.
     const id = crypto.randomUUID().replace(/-/g, '');
     if (hint !== undefined) this.hints.set(id, hint);
@@ -67,12 +74,12 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   addBreadcrumb(breadcrumb: Breadcrumb): void {
-    Sentry.addBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } });
+    this.sdk?.addBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } });
   }
 
   startTrace(operation: string, name: string): () => void {
-    const span = Sentry.startInactiveSpan({ op: operation, name, forceTransaction: true });
-    return () => span.end();
+    const span = this.sdk?.startInactiveSpan({ op: operation, name, forceTransaction: true });
+    return () => span?.end();
   }
 
   private recordingTransport(

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import type { ActivityDefinition, SplashSettings } from '../../definition/model';
 import { argbToCss } from '../../definition/style';
@@ -10,10 +8,19 @@ import { useRoot } from '../root_context';
 import { indicatorPlacement } from './splash_layout';
 import { SplashTimer } from './splash_timer';
 import { StartupStatus } from './startup_status';
+import './splash.css';
 
-const LOGO_SIZE = 80;
-// A 40 px indicator with a 4 px stroke, in the 44-unit box the indicator draws in.
-const STROKE_THICKNESS = (4 * 44) / 40;
+/**
+ * The asset script makes each splash picture again for a phone's screen, as a JPEG beside the
+ * original: the launch screen shows that one, so the splash draws it too and decodes nothing new.
+ */
+function phoneSizedPicture(picture: string): string {
+  return picture.replace(/\.png$/, '.jpg');
+}
+
+// The indicator draws in a 44-unit box; a 40 px indicator with a 4 px stroke scales it by 40/44.
+const BOX = 44;
+const STROKE_THICKNESS = (4 * BOX) / 40;
 
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: innerWidth, height: innerHeight }));
@@ -54,41 +61,36 @@ export function SplashScreen({ settings, home }: SplashScreenProps) {
 
   const indicator = indicatorPlacement(settings, width, height);
   return (
-    <Box
+    <div
       data-testid="splash"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        backgroundImage: `url("${platform.assets.url(settings.backgroundImage)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
+      className="splash"
+      style={{
+        backgroundImage: `url("${platform.assets.url(phoneSizedPicture(settings.backgroundImage))}")`,
       }}
     >
-      <Box
-        component="img"
-        alt=""
-        src={platform.assets.url(settings.logoImage)}
-        sx={{
-          position: 'absolute',
-          left: `calc(50% - ${LOGO_SIZE / 2}px)`,
-          top: `calc(50% - ${LOGO_SIZE / 2}px)`,
-          width: LOGO_SIZE,
-          height: LOGO_SIZE,
-          objectFit: 'contain',
-        }}
-      />
-      <CircularProgress
+      <img className="splash-logo" alt="" src={platform.assets.url(settings.logoImage)} />
+      <span
+        className="splash-indicator"
+        role="progressbar"
         aria-label="Loading"
-        size={settings.indicatorSize}
-        thickness={STROKE_THICKNESS}
-        sx={{
-          position: 'absolute',
+        style={{
           left: indicator.left,
           top: indicator.top,
+          width: settings.indicatorSize,
+          height: settings.indicatorSize,
           color: argbToCss(settings.indicatorColor),
         }}
-      />
-    </Box>
+      >
+        <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
+          <circle
+            cx={BOX}
+            cy={BOX}
+            r={(BOX - STROKE_THICKNESS) / 2}
+            fill="none"
+            strokeWidth={STROKE_THICKNESS}
+          />
+        </svg>
+      </span>
+    </div>
   );
 }

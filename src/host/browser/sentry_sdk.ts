@@ -1,0 +1,12 @@
+// The parts of the Sentry SDK the reporter uses, as a chunk of their own: named, so that the
+// bundle keeps only these, and apart, so that the page does not evaluate them before it paints.
+export {
+  addBreadcrumb,
+  captureException,
+  flush,
+  init,
+  makeFetchTransport,
+  setTags,
+  setUser,
+  startInactiveSpan,
+} from '@sentry/browser';

@@ -1,0 +1,38 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import { SnackBarHost } from './snack_bar_host';
+
+export interface MaterialViews {
+  /** The component library's styles and the app theme, for every route but the splash. */
+  readonly MaterialScope: (props: { readonly children?: ReactNode }) => ReactNode;
+  /** The app-wide views: the base styles and the snack bar. */
+  readonly AppChrome: () => ReactNode;
+}
+
+/** One style cache for the whole app, laid out in the given direction. */
+export async function materialViews(theme: Theme): Promise<MaterialViews> {
+  const rtl = theme.direction === 'rtl';
+  // The right-to-left rewriting is only fetched for a right-to-left device.
+  const stylisPlugins = rtl ? [prefixer, (await import('stylis-plugin-rtl')).default] : [prefixer];
+  const cache = createCache({ key: theme.direction, stylisPlugins });
+  function MaterialScope({ children }: { readonly children?: ReactNode }) {
+    return (
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      </CacheProvider>
+    );
+  }
+  function AppChrome() {
+    return (
+      <MaterialScope>
+        <CssBaseline />
+        <SnackBarHost />
+      </MaterialScope>
+    );
+  }
+  return { MaterialScope, AppChrome };
+}

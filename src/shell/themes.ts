@@ -1,0 +1,36 @@
+import type { Theme } from '@mui/material/styles';
+import type { ThemeDefinition } from '../definition/style';
+import type { ThemeFactory } from '../definition/theme';
+import type { FontLoader } from '../platform/fonts';
+
+/** The toolkit themes drawn on screen, one per theme definition. */
+export interface Themes {
+  readonly direction: 'ltr' | 'rtl';
+  themeFor(definition: ThemeDefinition): Theme;
+}
+
+/**
+ * Themes whose derivation loads with the component library: the splash draws without it, and
+ * every view that asks for a theme waits for `load`.
+ */
+export class DeferredThemes implements Themes {
+  private factory: ThemeFactory | undefined;
+  private loading: Promise<Themes> | undefined;
+
+  constructor(
+    private readonly fonts: FontLoader,
+    readonly direction: 'ltr' | 'rtl',
+  ) {}
+
+  load(): Promise<Themes> {
+    return (this.loading ??= import('../definition/theme').then(({ ThemeFactory }) => {
+      this.factory = new ThemeFactory(this.fonts, this.direction);
+      return this.factory;
+    }));
+  }
+
+  themeFor(definition: ThemeDefinition): Theme {
+    if (!this.factory) throw new Error('A theme was asked for before the themes had loaded');
+    return this.factory.themeFor(definition);
+  }
+}
