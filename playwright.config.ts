@@ -1,18 +1,22 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// E2E_PORT lets several runs share a machine, each with its own build and server.
+// E2E_PORT lets several runs share a machine, each with its own builds and servers.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = port === 4173 ? 'dist' : `dist-${port}`;
 
+/** Each generated app is built and served on a port of its own; Velmora's tests are the rest. */
+const apps = [
+  { app: 'velmora', port, outDir, testDir: 'e2e', testIgnore: ['nightjar/**'] },
+  { app: 'nightjar', port: port + 1, outDir: `${outDir}-nightjar`, testDir: 'e2e/nightjar' },
+];
+
 export default defineConfig({
-  testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1080, height: 1920 },
     launchOptions: {
       executablePath: chromium,
@@ -26,10 +30,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite build --outDir ${outDir} --bypass-lock && npx vite preview --outDir ${outDir} --port ${port} --bypass-lock`,
+  projects: apps.map(({ app, port, testDir, testIgnore }) => ({
+    name: app,
+    testDir,
+    testIgnore,
+    use: { baseURL: `http://127.0.0.1:${port}` },
+  })),
+  webServer: apps.map(({ app, port, outDir }) => ({
+    command:
+      `APP=${app} npx vite build --outDir ${outDir} --bypass-lock && ` +
+      `APP=${app} npx vite preview --outDir ${outDir} --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,
-  },
+  })),
 });
