@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { checkApp, checkDefinition } from '../src/definition/document.ts';
+import { argbToCss } from '../src/definition/style.ts';
+import { phoneSizedPicture } from '../src/shell/splash/splash_layout.ts';
 
 export const GENERATED_APP_MODULE = 'virtual:generated-app';
 const RESOLVED = `\0${GENERATED_APP_MODULE}`;
@@ -24,11 +26,34 @@ function readJson(folder: string, file: string): unknown {
   return JSON.parse(readFileSync(join(folder, file), 'utf8'));
 }
 
+function readApp(folder: string) {
+  return {
+    app: checkApp(readJson(folder, 'app.json')),
+    definition: checkDefinition(readJson(folder, 'definition.json')),
+  };
+}
+
 /** The checked documents of one app, as the module the framework's wiring imports. */
 export function generatedAppModule(folder: string): string {
-  const app = checkApp(readJson(folder, 'app.json'));
-  const definition = checkDefinition(readJson(folder, 'definition.json'));
+  const { app, definition } = readApp(folder);
   return `export const app = ${JSON.stringify(app)};\nexport const definition = ${JSON.stringify(definition)};\n`;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+
+/** The page's own name, colours and launch pictures, from the app it is built for. */
+export function pageValues(folder: string): Readonly<Record<string, string>> {
+  const { app, definition } = readApp(folder);
+  const scheme = definition.theme.colorScheme;
+  return {
+    APP_NAME: escapeHtml(app.name),
+    // The colour of the app bars: the primary colour, or the surface in a dark scheme.
+    APP_THEME_COLOR: argbToCss(scheme.brightness === 'light' ? scheme.primary : scheme.surface),
+    APP_LAUNCH_COLOR: argbToCss(app.launchColor),
+    APP_LOGO: `/${escapeHtml(definition.splash.logoImage)}`,
+    APP_LAUNCH_PICTURE: `/${escapeHtml(phoneSizedPicture(definition.splash.backgroundImage))}`,
+  };
 }
 
 /**
@@ -53,6 +78,13 @@ export function generatedApp(root: string, folder: string): Plugin {
         this.emitFile({ type: 'asset', fileName: key, source: frameworkAsset(key) });
     },
     resolveId: (id) => (id === GENERATED_APP_MODULE ? RESOLVED : undefined),
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const values = pageValues(folder);
+        return html.replace(/%(APP_[A-Z_]+)%/g, (token, name: string) => values[name] ?? token);
+      },
+    },
     load(id) {
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(join(folder, 'app.json'));

@@ -223,6 +223,8 @@ export const AppSchema = v.strictObject({
   errorReportingUserId: text,
   /** Prefix of the app's stored values; stored data depends on it, so it never changes. */
   storageNamespace: v.pipe(text, v.regex(/^[a-z][a-z0-9_-]*$/, 'a storage namespace')),
+  /** The colour behind the launch screen's pictures until they are drawn. */
+  launchColor: ArgbSchema,
   hubEnabled: v.boolean(),
   interstitialInterval: v.pipe(v.number(), v.integer(), v.minValue(0)),
   /** The ad networks each format is placed with, in order; none turns the format off. */

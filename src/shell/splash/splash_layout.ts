@@ -29,3 +29,11 @@ export function indicatorPlacement(
     top: screenHeight === 0 ? 0 : ((screenHeight - size) * y) / screenHeight,
   };
 }
+
+/**
+ * The asset script makes each splash picture again for a phone's screen, as a JPEG beside the
+ * original: the launch screen shows that one, so the splash draws it too and decodes nothing new.
+ */
+export function phoneSizedPicture(picture: string): string {
+  return picture.replace(/\.png$/, '.jpg');
+}

@@ -5,18 +5,10 @@ import { HubClient } from '../../telemetry/hub_client';
 import { NavigationCoordinator } from '../navigation_coordinator';
 import { usePageContext } from '../page_context';
 import { useRoot } from '../root_context';
-import { indicatorPlacement } from './splash_layout';
+import { indicatorPlacement, phoneSizedPicture } from './splash_layout';
 import { SplashTimer } from './splash_timer';
 import { StartupStatus } from './startup_status';
 import './splash.css';
-
-/**
- * The asset script makes each splash picture again for a phone's screen, as a JPEG beside the
- * original: the launch screen shows that one, so the splash draws it too and decodes nothing new.
- */
-function phoneSizedPicture(picture: string): string {
-  return picture.replace(/\.png$/, '.jpg');
-}
 
 // The indicator draws in a 44-unit box; a 40 px indicator with a 4 px stroke scales it by 40/44.
 const BOX = 44;
