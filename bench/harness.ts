@@ -50,13 +50,17 @@ export function initialScriptBytes(dir: string, base = '/'): number {
   );
 }
 
-/** A package (`@mui/material`) or, for the app's own code, its folder (`src/shell`). */
+/**
+ * A package (`@mui/material`), a module the build makes (`virtual:generated-app`) or, for the
+ * app's own code, its folder (`src/shell`).
+ */
 function moduleGroup(id: string): string {
   const packagePath = id.split('node_modules/').at(-1) ?? id;
   if (packagePath !== id) {
     const parts = packagePath.split('/');
     return parts.slice(0, parts[0]?.startsWith('@') ? 2 : 1).join('/');
   }
+  if (!id.startsWith(`${ROOT}/`)) return id.replace(/^\0/, '');
   const parts = id.slice(ROOT.length + 1).split('/');
   return parts.slice(0, parts[0] === 'src' && parts[1] === 'host' ? 3 : 2).join('/');
 }
