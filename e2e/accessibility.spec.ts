@@ -65,3 +65,67 @@ test.describe('on a phone', () => {
     expect(await smallTargets(page)).toEqual([]);
   });
 });
+
+const PLAYER = '/audioplayer_1696703653_47fc63d022';
+
+/** The player with its first clip playing and its cover shown. */
+async function playFirstClip(page: Page) {
+  await openHome(page);
+  await page.goto(`/#${PLAYER}`);
+  const player = page.locator(`[data-route="${PLAYER}"]`);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toHaveCSS('opacity', '1');
+  await expect(player.getByTestId('test-banner')).toBeVisible();
+  return player;
+}
+
+const SCREENS = [
+  { name: 'a small phone', viewport: { width: 360, height: 640 } },
+  { name: 'a large phone', viewport: { width: 412, height: 915 } },
+  { name: 'a desktop window', viewport: { width: 1280, height: 800 } },
+  { name: 'a phone held sideways', viewport: { width: 915, height: 412 } },
+];
+
+for (const { name, viewport } of SCREENS) {
+  test.describe(`on ${name}`, () => {
+    test.use({ viewport });
+
+    test('the playing player shows cover, title, seek bar, controls and banner apart, all on screen', async ({
+      page,
+    }) => {
+      const player = await playFirstClip(page);
+      const parts = {
+        cover: player.getByRole('img', { name: 'Artwork' }),
+        title: player.getByTestId('title-block'),
+        seek: player.getByTestId('seek-bar'),
+        transport: player.getByTestId('transport-row'),
+        banner: player.getByTestId('banner-slot'),
+      };
+      const boxes = await Promise.all(
+        Object.entries(parts).map(async ([part, locator]) => ({
+          part,
+          box: (await locator.boundingBox())!,
+        })),
+      );
+      const overlaps = boxes.flatMap(({ part, box }, index) =>
+        boxes
+          .slice(index + 1)
+          .filter(
+            ({ box: other }) =>
+              box.x < other.x + other.width &&
+              other.x < box.x + box.width &&
+              box.y < other.y + other.height &&
+              other.y < box.y + box.height,
+          )
+          .map(({ part: other }) => `${part} / ${other}`),
+      );
+      expect(overlaps).toEqual([]);
+      const outside = boxes
+        .filter(({ box }) => box.y < 0 || box.y + box.height > viewport.height + 0.5)
+        .map(({ part }) => part);
+      expect(outside).toEqual([]);
+      expect((await parts.cover.boundingBox())?.height).toBeGreaterThan(0);
+    });
+  });
+}

@@ -71,7 +71,16 @@ export function ArtworkArea({ panel }: { readonly panel: ReactNode }) {
           music_note
         </Icon>
       </Box>
-      <Box sx={{ position: 'absolute', inset: '48px', display: 'grid', placeItems: 'center' }}>
+      {/* A flex box, not a grid: its definite height caps the cover where the room is short. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: '48px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <ArtworkView />
       </Box>
       {panel}

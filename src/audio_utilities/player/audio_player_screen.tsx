@@ -100,6 +100,20 @@ function MessageBox() {
   );
 }
 
+// A phone held sideways has no height left for the cover above the controls: it goes beside them.
+const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 500px)';
+const PLAYER_COLUMNS_SX = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  [SHORT_LANDSCAPE]: { flexDirection: 'row' },
+} as const;
+const CONTROLS_SX = {
+  display: 'flex',
+  flexDirection: 'column',
+  [SHORT_LANDSCAPE]: { flex: 1, justifyContent: 'safe center', overflowY: 'auto' },
+} as const;
+
 function PlayerBody() {
   const tracksStatus = usePlayer((s) => s.tracksStatus);
   const [listOpen, setListOpen] = useState(false);
@@ -112,27 +126,29 @@ function PlayerBody() {
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={PLAYER_COLUMNS_SX}>
       <ArtworkArea panel={<TrackListPanel open={listOpen} />} />
-      <Box sx={{ height: 16 }} />
-      <TitleBlock />
-      <Box sx={{ height: 24 }} />
-      <SeekBar />
-      <Box sx={{ height: 20 }} />
-      <TransportRow listOpen={listOpen} onToggleList={() => setListOpen((open) => !open)} />
-      <Box sx={{ height: 25 }} />
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          px: '12px',
-          pb: 1,
-        }}
-      >
-        <SpeedMenu />
-        <SleepTimerButton />
-        <Box sx={{ width: 48 }} />
+      <Box sx={CONTROLS_SX}>
+        <Box sx={{ height: 16 }} />
+        <TitleBlock />
+        <Box sx={{ height: 24 }} />
+        <SeekBar />
+        <Box sx={{ height: 20 }} />
+        <TransportRow listOpen={listOpen} onToggleList={() => setListOpen((open) => !open)} />
+        <Box sx={{ height: 25 }} />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            px: '12px',
+            pb: 1,
+          }}
+        >
+          <SpeedMenu />
+          <SleepTimerButton />
+          <Box sx={{ width: 48 }} />
+        </Box>
       </Box>
     </Box>
   );

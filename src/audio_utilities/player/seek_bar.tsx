@@ -61,7 +61,7 @@ export function SeekBar() {
   const controller = usePlayerController();
   const [dragged, setDragged] = useState<number | null>(null);
   return (
-    <Box sx={BAR_SX}>
+    <Box sx={BAR_SX} data-testid="seek-bar">
       <SeekSlider
         dragged={dragged}
         onDrag={setDragged}

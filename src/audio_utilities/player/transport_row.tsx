@@ -66,6 +66,7 @@ export function TransportRow({
   );
   return (
     <Box
+      data-testid="transport-row"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
     >
       <IconButton
