@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './src/app/build_settings.ts';
 import { hubEmulator } from './dev/hub_emulator.ts';
 import { productionBuild } from './dev/production_build.ts';
-import { appFolder, generatedApp } from './dev/generated_app.ts';
+import { appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
 
 /**
  * The page carries its start-up stylesheet itself: a linked one would hold the first paint
@@ -73,6 +74,41 @@ function preloadWithEntry(specifiers: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The installable app: its manifest comes from the app's documents, and its service worker
+ * keeps every file of the build, the clips too, for launches without a network.
+ */
+function installableApp(folder: string): Plugin[] {
+  return [
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/host/browser',
+      filename: 'service_worker.ts',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest(folder),
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,png,jpg,webp,svg,mp3,wasm}'],
+        // The clips and launch pictures are larger than Workbox's default limit of 2 MiB.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Error reports come from the page; the worker's map would only be served beside it.
+        sourcemap: false,
+      },
+      devOptions: { enabled: false },
+    }),
+    {
+      name: 'velmora-apple-touch-icon',
+      transformIndexHtml: () => [
+        {
+          tag: 'link',
+          attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
+          injectTo: 'head',
+        },
+      ],
+    },
+  ];
+}
+
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   // `APP=<name>` picks the generated app under apps/, the default one when none is given.
@@ -85,6 +121,7 @@ export default defineConfig(({ mode }) => {
       productionBuild(settings),
       inlineStartupStylesheet(),
       preloadWithEntry(['react-dom/client', '/src/host/browser/sentry_sdk.ts']),
+      installableApp(app),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

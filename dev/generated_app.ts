@@ -42,14 +42,44 @@ export function generatedAppModule(folder: string): string {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 
+/** The colour of the app bars: the primary colour, or the surface in a dark scheme. */
+function themeColor(definition: ReturnType<typeof checkDefinition>): string {
+  const scheme = definition.theme.colorScheme;
+  return argbToCss(scheme.brightness === 'light' ? scheme.primary : scheme.surface);
+}
+
+/** The web app manifest of an installed app: its name, colours and home-screen icons. */
+export function webAppManifest(folder: string) {
+  const { app, definition } = readApp(folder);
+  const icon = (file: string, sizes: string, purpose = 'any') => ({
+    src: `/icons/${file}`,
+    sizes,
+    type: 'image/png',
+    purpose,
+  });
+  return {
+    name: app.name,
+    short_name: app.name,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone' as const,
+    orientation: 'portrait' as const,
+    background_color: argbToCss(app.launchColor),
+    theme_color: themeColor(definition),
+    icons: [
+      icon('icon-192.png', '192x192'),
+      icon('icon-512.png', '512x512'),
+      icon('maskable-512.png', '512x512', 'maskable'),
+    ],
+  };
+}
+
 /** The page's own name, colours and launch pictures, from the app it is built for. */
 export function pageValues(folder: string): Readonly<Record<string, string>> {
   const { app, definition } = readApp(folder);
-  const scheme = definition.theme.colorScheme;
   return {
     APP_NAME: escapeHtml(app.name),
-    // The colour of the app bars: the primary colour, or the surface in a dark scheme.
-    APP_THEME_COLOR: argbToCss(scheme.brightness === 'light' ? scheme.primary : scheme.surface),
+    APP_THEME_COLOR: themeColor(definition),
     APP_LAUNCH_COLOR: argbToCss(app.launchColor),
     APP_LOGO: `/${escapeHtml(definition.splash.logoImage)}`,
     APP_LAUNCH_PICTURE: `/${escapeHtml(phoneSizedPicture(definition.splash.backgroundImage))}`,

@@ -5,7 +5,10 @@ import type { BuildSettings } from '../src/app/build_settings.ts';
 
 type PolicyHosts = Pick<BuildSettings, 'hubBaseUrl' | 'sentryDsn'>;
 
-/** What the built page may load: its own files, object URLs of cover pictures, the hub, Sentry. */
+/**
+ * What the built page may load: its own files, its service worker and manifest, object URLs of
+ * cover pictures, the hub, Sentry.
+ */
 export function contentSecurityPolicy({ hubBaseUrl, sentryDsn }: PolicyHosts): string {
   // The hub client always speaks https to the host of the base URL.
   const connect = ["'self'", `https://${new URL(hubBaseUrl).hostname}`];
@@ -20,6 +23,9 @@ export function contentSecurityPolicy({ hubBaseUrl, sentryDsn }: PolicyHosts): s
     "font-src 'self'",
     "media-src 'self'",
     `connect-src ${connect.join(' ')}`,
+    // The service worker and the manifest of the installed app are the page's own files.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');

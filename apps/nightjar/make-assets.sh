@@ -130,4 +130,5 @@ for clip in "${CLIPS[@]}"; do
 done
 
 /usr/bin/mogrify -strip -define png:exclude-chunks=date,time "$OUT"/*.png
+../../scripts/make-icons.sh nightjar
 du -sh public

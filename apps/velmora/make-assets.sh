@@ -96,4 +96,5 @@ for clip in "${CLIPS[@]}"; do
 done
 
 /usr/bin/mogrify -strip -define png:exclude-chunks=date,time "$OUT"/*.png "$OUT"/*/*.png
+../../scripts/make-icons.sh velmora
 du -sh public

@@ -1,5 +1,6 @@
 import { app } from 'virtual:generated-app';
 import { createBrowserPlatform } from '../host/browser';
+import { registerServiceWorker } from '../host/browser/service_worker_registration';
 import { readBuildSettings } from './build_settings';
 import { preloadMaterialViews } from '../shell/root';
 import { PAGES, preloadPages } from './pages';
@@ -15,6 +16,7 @@ const container = document.getElementById('root') as HTMLElement;
 // React's renderer is needed first for the splash: it loads and evaluates while start-up runs.
 const reactDom = import('react-dom/client');
 
+registerServiceWorker();
 preloadPages();
 preloadMaterialViews();
 void startApp({

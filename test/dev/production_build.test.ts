@@ -26,5 +26,7 @@ describe('content security policy of the built page', () => {
     expect(policy['connect-src']).toEqual(connect);
     expect(policy['default-src']).toEqual(["'none'"]);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
   });
 });
