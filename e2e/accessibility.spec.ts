@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { dashboard, openHome, records } from './device';
+import { answerHub, dashboard, openHome, records } from './device';
 
 test.describe('on a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -129,3 +130,128 @@ for (const { name, viewport } of SCREENS) {
     });
   });
 }
+
+const SECOND = '/dashboard_1696703272_075559f5c4';
+const player = (page: Page) => page.locator(`[data-route="${PLAYER}"]`);
+
+async function openPlayer(page: Page, query = '') {
+  await openHome(page, query);
+  await page.goto(`/${query}#${PLAYER}`);
+  await expect(player(page).getByTestId('title-block')).toContainText('Sound 1');
+}
+
+/** Each screen or state a person meets, reached as they would reach it. */
+const AXE_SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'the splash',
+    open: async (page) => {
+      await answerHub(page, { splashDelayMin: 60, splashDelayMax: 60 });
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+    },
+  },
+  { name: 'the home dashboard', open: (page) => openHome(page).then(() => undefined) },
+  {
+    name: 'the second dashboard',
+    open: async (page) => {
+      await openHome(page);
+      await page.goto(`/#${SECOND}`);
+      await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'the interstitial',
+    open: async (page) => {
+      await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+      await page.goto('/');
+      await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+      await page.getByRole('button', { name: 'Dashboard button' }).click();
+      await expect(page.getByRole('dialog', { name: 'Interstitial ad' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the consent form',
+    open: async (page) => {
+      await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+      await page.goto('/?consent=unknown');
+      await expect(page.getByRole('dialog', { name: 'Consent form' })).toBeVisible();
+    },
+  },
+  { name: 'the idle player', open: (page) => openPlayer(page) },
+  { name: 'the playing player', open: (page) => playFirstClip(page).then(() => undefined) },
+  {
+    name: 'the player with its track list open',
+    open: async (page) => {
+      await openPlayer(page);
+      await player(page).getByRole('button', { name: 'Track list' }).click();
+      await expect(player(page).getByRole('list', { name: 'Tracks' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the speed menu',
+    open: async (page) => {
+      await openPlayer(page);
+      await player(page).getByRole('button', { name: 'Change playback speed' }).click();
+      await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the "Set as..." menu',
+    open: async (page) => {
+      await openPlayer(page);
+      await player(page).getByRole('button', { name: 'Set as...' }).click();
+      await expect(page.getByRole('menuitem', { name: /Set as alarm/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'the sleep-timer sheet',
+    open: async (page) => {
+      await playFirstClip(page);
+      await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+      await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a snack bar',
+    open: async (page) => {
+      await openPlayer(page);
+      await player(page).getByRole('button', { name: 'Set as...' }).click();
+      await page.getByRole('menuitem', { name: /Set as alarm/ }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Alarm set' })).toBeVisible();
+    },
+  },
+  {
+    name: 'About',
+    open: async (page) => {
+      await openHome(page);
+      await page.goto('/#/about');
+      await expect(page.locator('[role=main][aria-label="About page"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'the rate dialog',
+    open: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+      await openHome(page);
+      await expect(page.getByRole('dialog', { name: 'Rate app' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the home dashboard in ar-EG',
+    open: (page) => openHome(page, '?locale=ar-EG').then(() => undefined),
+  },
+  { name: 'the playing player in ar-EG', open: (page) => openPlayer(page, '?locale=ar-EG') },
+];
+
+test.describe('axe-core', () => {
+  for (const { name, open } of AXE_SCREENS) {
+    test(`finds no serious or critical fault on ${name}`, async ({ page }) => {
+      await open(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const faults = violations
+        .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+        .map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }));
+      expect(faults).toEqual([]);
+    });
+  }
+});

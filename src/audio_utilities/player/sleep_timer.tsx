@@ -43,12 +43,13 @@ function TimerSheet({
     </TextField>
   );
   return (
-    <Drawer anchor="bottom" open onClose={onCancel}>
-      <Box
-        role="dialog"
-        aria-label="Sleep timer"
-        sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}
-      >
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onCancel}
+      slotProps={{ paper: { 'aria-label': 'Sleep timer' } }}
+    >
+      <Box sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}>
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', mb: 2 }}>
           {field('hours', 'Hours', 24)}
           {field('minutes', 'Minutes', 60)}

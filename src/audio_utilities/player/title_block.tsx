@@ -7,10 +7,14 @@ export function TitleBlock() {
   const item = usePlayer(shownItem);
   return (
     <Box sx={{ textAlign: 'center', px: 2 }} data-testid="title-block">
-      <Typography variant="h5">{item?.title ?? ''}</Typography>
+      <Typography variant="h5" component="h2">
+        {item?.title ?? ''}
+      </Typography>
       <Box sx={{ height: 5 }} />
       {item?.artist ? (
-        <Typography variant="subtitle1">{item.artist}</Typography>
+        <Typography variant="subtitle1" component="p">
+          {item.artist}
+        </Typography>
       ) : (
         <Typography variant="body1">{item?.displaySubtitle ?? ''}</Typography>
       )}

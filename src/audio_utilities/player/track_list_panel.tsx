@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { usePlayer, usePlayerController } from './player_context';
 
 const lineText = (item: { title: string; artist?: string }) =>
   item.artist ? `${item.title} - ${item.artist}` : item.title;
+
+// Each line holds the divider above it, so the list holds list items only.
+const LINE_SX = { flexDirection: 'column', alignItems: 'stretch' } as const;
 
 /** The track list: it grows from its middle over the artwork when opened. */
 export function TrackListPanel({ open }: { readonly open: boolean }) {
@@ -31,7 +34,7 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
     >
       <List aria-label="Tracks" disablePadding>
         {items.map((item, index) => (
-          <Fragment key={item.id}>
+          <ListItem key={item.id} disablePadding sx={LINE_SX}>
             {index > 0 && <Divider sx={{ mx: 2 }} />}
             <ListItemButton
               selected={index === marked}
@@ -40,11 +43,11 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
                 else controller.selectTrack(index);
               }}
             >
-              <Typography variant="subtitle1" noWrap>
+              <Typography variant="subtitle1" component="span" noWrap>
                 {lineText(item)}
               </Typography>
             </ListItemButton>
-          </Fragment>
+          </ListItem>
         ))}
       </List>
     </Box>

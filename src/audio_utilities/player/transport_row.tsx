@@ -26,6 +26,7 @@ function PlayPause() {
     >
       <CircularProgress
         data-testid="play-ring"
+        aria-label="Loading"
         variant={waiting ? 'indeterminate' : 'determinate'}
         value={100}
         size={RING}
