@@ -1,0 +1,158 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { dashboard, type Records } from '../device';
+
+export const HOME = '/dashboard_1712061480_3be9c41d07';
+export const NIGHT_CALLS = '/audioplayer_1712061934_a41f0c8e52';
+export const NIGHT_WEATHER = '/audioplayer_1712062217_5d7e2b9a13';
+export const ABOUT = '/about';
+
+/** The simulated device under the builder's own name, which every app has. */
+interface DeviceWindow {
+  readonly tavrinDevice: {
+    records(): Records;
+    setLifecycle(state: 'paused' | 'resumed'): void;
+  };
+}
+
+export function records(page: Page): Promise<Records> {
+  return page.evaluate(() => (window as unknown as DeviceWindow).tavrinDevice.records());
+}
+
+export function setLifecycle(page: Page, state: 'paused' | 'resumed'): Promise<void> {
+  return page.evaluate(
+    (next) => (window as unknown as DeviceWindow).tavrinDevice.setLifecycle(next),
+    state,
+  );
+}
+
+export const navigations = async (page: Page) =>
+  (await records(page)).analytics.filter((event) => event.name === 'v3-navigation');
+
+/** The page of a route on the stack, and the one on top. */
+export const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+export const topPage = (page: Page) => page.locator('[data-route]').last();
+
+/** Opens the app and waits out its splash: without a hub nothing shortens it. */
+export async function openHome(page: Page, query = ''): Promise<void> {
+  await page.goto(`/${query}`);
+  await expect(dashboard(page)).toBeVisible({ timeout: 8000 });
+}
+
+/** Taps a card of the home dashboard and waits for its page on top. */
+export async function openCard(page: Page, card: string, route: string): Promise<Locator> {
+  await routePage(page, HOME).getByRole('button', { name: card, exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  return routePage(page, route);
+}
+
+/** Opens a player from its home card and waits for its clips to be listed. */
+export async function openPlayer(page: Page, card: string, route: string, firstClip: string) {
+  const player = await openCard(page, card, route);
+  await expect(player.getByTestId('title-block')).toContainText(firstClip);
+  return player;
+}
+
+export const back = (page: Locator) =>
+  page.getByRole('button', { name: 'Back', exact: true }).click();
+
+export interface AudioElement {
+  readonly src: string;
+  readonly paused: boolean;
+  readonly time: number;
+}
+
+export const audioElements = (page: Page): Promise<AudioElement[]> =>
+  page
+    .locator('audio')
+    .evaluateAll((all: HTMLAudioElement[]) =>
+      all.map((audio) => ({ src: audio.src, paused: audio.paused, time: audio.currentTime })),
+    );
+
+/** The clips that sound: audio elements that play and have moved past their start. */
+export const sounding = async (page: Page) =>
+  (await audioElements(page)).filter((audio) => !audio.paused && audio.time > 0);
+
+/** Relative luminance of a computed CSS colour, its opacity left aside. */
+export function luminance(color: string): number {
+  const channels = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const [r = 0, g = 0, b = 0] = channels.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export const opacity = (color: string) => Number(/rgba\([^)]*,\s*([\d.]+)\)/.exec(color)?.[1] ?? 1);
+
+export interface DrawnText {
+  readonly text: string;
+  readonly color: string;
+  readonly fontFamily: string;
+  readonly fontWeight: string;
+}
+
+/** Every text a person reads inside an element: shown, not hidden from assistive technology. */
+export const drawnTexts = (root: Locator): Promise<DrawnText[]> =>
+  root.evaluate((element) =>
+    Array.from(element.querySelectorAll<HTMLElement>('*'))
+      .filter(
+        (node) =>
+          Array.from(node.childNodes).some(
+            (child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim(),
+          ) &&
+          node.checkVisibility() &&
+          !node.closest('[aria-hidden=true]'),
+      )
+      .map((node) => {
+        const style = getComputedStyle(node);
+        return {
+          text: node.textContent?.trim() ?? '',
+          color: style.color,
+          fontFamily: style.fontFamily,
+          fontWeight: style.fontWeight,
+        };
+      }),
+  );
+
+/** The weights of the Lato faces the page has loaded. */
+export const loadedLatoWeights = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    const weights: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'Lato' && face.status === 'loaded')
+        weights.push(face.weight);
+    });
+    return weights;
+  });
+
+const AD_VIEWS = [
+  'dialog[aria-label="Interstitial ad"]',
+  '[data-testid="banner-slot"]',
+  '[data-testid="test-banner"]',
+  '[data-testid="test-native-ad"]',
+  '[aria-label="Loading ad"]',
+].join(', ');
+
+interface AdWatchWindow {
+  adViewsSeen: string[];
+}
+
+/** From the first script on, notes every ad view the page ever draws. */
+export async function watchForAdViews(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((selector) => {
+    const watched = window as unknown as AdWatchWindow;
+    watched.adViewsSeen = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          const views = [node, ...Array.from(node.querySelectorAll('*'))].filter((element) =>
+            element.matches(selector),
+          );
+          watched.adViewsSeen.push(...views.map((view) => view.outerHTML.slice(0, 120)));
+        });
+    }).observe(document, { childList: true, subtree: true });
+  }, AD_VIEWS);
+  return () => page.evaluate(() => (window as unknown as AdWatchWindow).adViewsSeen);
+}
