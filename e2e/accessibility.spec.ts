@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { answerHub, dashboard, openHome, records } from './device';
 
 test.describe('on a desktop window', () => {
@@ -254,4 +254,68 @@ test.describe('axe-core', () => {
       expect(faults).toEqual([]);
     });
   }
+});
+
+const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+
+/** The contrast ratio of a CSS colour, laid over an opaque one, against that one (WCAG). */
+function contrastOver(colour: string, ground: string): number {
+  const [r, g, b, alpha = 1] = channels(colour);
+  const under = channels(ground);
+  const luminance = (rgb: number[]) => {
+    const [lr, lg, lb] = rgb.map((part) => {
+      const channel = part / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const over = [r, g, b].map((part, index) => part * alpha + under[index] * (1 - alpha));
+  const [light, dark] = [luminance(over), luminance(under)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const css = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+test.describe('on a touch phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true });
+
+  test('loop and track list show and tell their state; the marked line stands out', async ({
+    page,
+  }) => {
+    await openPlayer(page);
+    const loop = player(page).getByRole('button', { name: 'Loop' });
+    const glyph = loop.getByText('repeat');
+    const disabledColour = await css(glyph, 'color');
+    await player(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(player(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(loop).toBeEnabled();
+    await expect(loop).toHaveAttribute('aria-pressed', 'false');
+    const off = {
+      colour: await css(glyph, 'color'),
+      background: await css(loop, 'background-color'),
+    };
+    expect(off.colour).not.toBe(disabledColour);
+    await loop.tap();
+    await expect(loop).toHaveAttribute('aria-pressed', 'true');
+    expect(await css(glyph, 'color')).not.toBe(off.colour);
+    expect(await css(loop, 'background-color')).not.toBe(off.background);
+
+    const toggle = player(page).getByRole('button', { name: 'Track list' });
+    const closed = await css(toggle, 'background-color');
+    await toggle.tap();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => css(toggle, 'background-color')).not.toBe(closed);
+
+    const lines = player(page).getByRole('list', { name: 'Tracks' }).getByRole('button');
+    const panel = await lines.first().evaluate((line) => {
+      let element: Element | null = line.parentElement;
+      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)')
+        element = element.parentElement;
+      return element ? getComputedStyle(element).backgroundColor : '';
+    });
+    const marked = await css(lines.first(), 'background-color');
+    expect(await css(lines.nth(1), 'background-color')).toBe('rgba(0, 0, 0, 0)');
+    expect(contrastOver(marked, panel)).toBeGreaterThanOrEqual(3);
+  });
 });

@@ -11,6 +11,13 @@ const lineText = (item: { title: string; artist?: string }) =>
 
 // Each line holds the divider above it, so the list holds list items only.
 const LINE_SX = { flexDirection: 'column', alignItems: 'stretch' } as const;
+// The marked line in the primary colour: it stands out from the others at a glance.
+const MARKED_SX = {
+  '&.Mui-selected, &.Mui-selected:hover': {
+    bgcolor: 'primary.main',
+    color: 'primary.contrastText',
+  },
+} as const;
 
 /** The track list: it grows from its middle over the artwork when opened. */
 export function TrackListPanel({ open }: { readonly open: boolean }) {
@@ -38,6 +45,7 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
             {index > 0 && <Divider sx={{ mx: 2 }} />}
             <ListItemButton
               selected={index === marked}
+              sx={MARKED_SX}
               onClick={() => {
                 if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
                 else controller.selectTrack(index);

@@ -70,14 +70,22 @@ export function TransportRow({
       data-testid="transport-row"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
     >
+      {/* The colour is the button's, so the disabled look wins; on also gets a tint behind it. */}
       <IconButton
         aria-label="Loop"
+        aria-pressed={looping}
         disabled={!isActive}
         onClick={() => void controller.toggleLoop()}
+        sx={
+          looping
+            ? {
+                color: 'primary.main',
+                '&, &:hover': { bgcolor: alpha(theme.palette.primary.main, 0.16) },
+              }
+            : { color: alpha(theme.palette.text.primary, 0.7) }
+        }
       >
-        <Icon sx={{ color: looping ? 'primary.main' : alpha(theme.palette.text.primary, 0.7) }}>
-          repeat
-        </Icon>
+        <Icon>repeat</Icon>
       </IconButton>
       <IconButton
         aria-label="Previous"
@@ -98,7 +106,11 @@ export function TransportRow({
         aria-label="Track list"
         aria-pressed={listOpen}
         onClick={onToggleList}
-        sx={{ borderRadius: '3px', bgcolor: listOpen ? theme.generated.surface : 'transparent' }}
+        // Touch screens drop the hover colour after a tap; the open state must not go with it.
+        sx={{
+          borderRadius: '3px',
+          '&, &:hover': { bgcolor: listOpen ? theme.generated.surface : 'transparent' },
+        }}
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
       </IconButton>
