@@ -51,7 +51,7 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
                 else controller.selectTrack(index);
               }}
             >
-              <Typography variant="subtitle1" component="span" noWrap>
+              <Typography variant="subtitle1" component="span" noWrap sx={{ color: 'inherit' }}>
                 {lineText(item)}
               </Typography>
             </ListItemButton>
