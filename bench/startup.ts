@@ -2,7 +2,9 @@
 // a blank page and a minimal React page, served by the same server. Medians of interleaved runs;
 // prints figures, ratios and budgets, and never fails on a time.
 import type { Browser } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import {
   buildPage,
   initialScriptBytes,
@@ -98,6 +100,37 @@ async function measure(browser: Browser, probe: Probe): Promise<Figures> {
   return figures;
 }
 
+/**
+ * First paint of a first launch and of a second one in the same browser profile, once the
+ * service worker has kept the app's files: medians of the given runs.
+ */
+async function cachedLaunches(browser: Browser, runs: number) {
+  const first: number[] = [];
+  const second: number[] = [];
+  const probe = PROBE_LIST.find(({ name }) => name === 'app') as Probe;
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 1080, height: 1920 } });
+    await context.addInitScript(
+      `const NEEDED = ['firstPaint']; const REPORT = '${REPORT}';${PROBES}`,
+    );
+    for (const paints of [first, second]) {
+      const page = await context.newPage();
+      const report = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(REPORT),
+        timeout: 20_000,
+      });
+      await page.goto(ORIGIN + probe.path);
+      paints.push(
+        (JSON.parse((await report).text().slice(REPORT.length)) as Figures).firstPaint ?? NaN,
+      );
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await page.close();
+    }
+    await context.close();
+  }
+  return { first: median(first), second: median(second) };
+}
+
 /** Medians per probe and figure, the probes taking turns so that noise hits them alike. */
 async function interleaved(): Promise<Map<string, Figures>> {
   const browser = await launch();
@@ -141,6 +174,15 @@ try {
   const appBytes = initialScriptBytes(appDir);
   const minimalBytes = initialScriptBytes(minimalDir, '/minimal/');
   const figures = await interleaved();
+  const browser = await launch();
+  const cached = await cachedLaunches(browser, RUNS).finally(() => browser.close());
+  // The registration loads after start-up, in chunks of its own: start-up carries only its import.
+  const registrationBytes = readdirSync(join(appDir, 'assets'))
+    .filter((file) => /^(virtual_pwa-register|workbox-window)[^/]*\.js$/.test(file))
+    .reduce(
+      (total, file) => total + gzipSync(readFileSync(join(appDir, 'assets', file))).length,
+      0,
+    );
   const app = figures.get('app') ?? {};
   const hung = figures.get('hungAds') ?? {};
   const blankPaint = figures.get('blank')?.firstPaint ?? NaN;
@@ -153,6 +195,20 @@ try {
       `minimal React page ${kb(minimalBytes)}`,
       appBytes / 1024,
       150,
+    ],
+    [
+      'service-worker registration (gzip), after start-up',
+      kb(registrationBytes),
+      `start-up JavaScript ${kb(appBytes)}`,
+      registrationBytes / 1024,
+      8,
+    ],
+    [
+      'second launch first paint, files kept by the worker',
+      ms(cached.second),
+      `first launch ${ms(cached.first)}`,
+      cached.second / cached.first,
+      1.1,
     ],
     [
       'first paint',
@@ -186,7 +242,7 @@ try {
   console.log(`start-up, medians of ${RUNS} interleaved runs`);
   for (const [label, figure, reference, value, budget] of rows) {
     const ratio =
-      label.startsWith('start-up') || label.startsWith('splash')
+      label.startsWith('start-up') || label.startsWith('service') || label.startsWith('splash')
         ? value.toFixed(2)
         : `ratio ${value.toFixed(2)}`;
     console.log(
