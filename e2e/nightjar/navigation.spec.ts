@@ -68,18 +68,25 @@ test('the drawer of the home dashboard shows its header and entries, each openin
 test.describe('on a screen too short for the whole drawer', () => {
   test.use({ viewport: { width: 412, height: 200 } });
 
-  // The entry list is not yet in the page when the drawer restores its position.
-  test.fixme('the drawer keeps its scroll position while the app runs', async ({ page }) => {
+  test('the drawer keeps its scroll position while the app runs', async ({ page }) => {
     await openHome(page);
     let list = (await openDrawer(page)).getByRole('list');
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-    await list.evaluate((el) => el.scrollTo(0, 40));
+    // Scrolled as a finger would: the list hears of it before the drawer closes.
+    await list.evaluate(
+      (el) =>
+        new Promise((scrolled) => {
+          el.addEventListener('scroll', scrolled, { once: true });
+          el.scrollTo(0, 40);
+        }),
+    );
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     list = (await openDrawer(page)).getByRole('list');
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(40);
-    await list.getByRole('button', { name: 'About', exact: true }).click();
+    // Tapped where it stands: a pointer click would first scroll the list to the entry.
+    await list.getByRole('button', { name: 'About', exact: true }).dispatchEvent('click');
     await back(routePage(page, ABOUT));
     list = (await openDrawer(page)).getByRole('list');
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(40);
@@ -138,7 +145,7 @@ test('four app bar actions: two icon buttons and a menu of the rest, each doing 
 
 test.describe('app bar geometry', () => {
   // The toolbar's own 56 loses to the component library's 64 on screens 600 or more wide.
-  test.fixme('the app bar of every page is 56 high, with its buttons in it', async ({ page }) => {
+  test('the app bar of every page is 56 high, with its buttons in it', async ({ page }) => {
     const bars: { route: string; bar: number; toolbar: number }[] = [];
     const measure = async (route: string) => {
       const bar = routePage(page, route).getByRole('banner');
@@ -165,7 +172,7 @@ test.describe('app bar geometry', () => {
   });
 
   // The menu's distance from the window edge is kept before its 50 below the button is added.
-  test.fixme('the overflow menu opens 50 below the top of its button', async ({ page }) => {
+  test('the overflow menu opens 50 below the top of its button', async ({ page }) => {
     await openHome(page);
     const weather = await openPlayer(page, 'Night Weather', NIGHT_WEATHER, 'Summer Rain');
     const button = weather.getByRole('button', { name: 'More options' });

@@ -72,7 +72,7 @@ for (const { sdk, directory, permissions } of [
   { sdk: 34, directory: '/data/user/0/com.fernleaf.nightjar/cache', permissions: [] },
 ]) {
   // The browser host's HTTP client parses a site-relative clip address without the page's base.
-  test.fixme(`on SDK ${sdk} a streamed clip plays and "Set as ringtone" hands its download to the host`, async ({
+  test(`on SDK ${sdk} a streamed clip plays and "Set as ringtone" hands its download to the host`, async ({
     page,
   }) => {
     const clip = await page.request.get(RAIN);

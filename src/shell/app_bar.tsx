@@ -42,6 +42,8 @@ function openOverflowMenu(
       onClose={() => stack.removeRoute(route)}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // 50 below the button's top, as placed: the popover's edge margin would push it lower.
+      marginThreshold={0}
       slotProps={{ paper: { sx: { mt: '50px' } }, list: { sx: { p: 1 } } }}
     >
       {actions.map((action) => (
@@ -108,7 +110,13 @@ export function ActivityToolbar({ definition, actions: own, opacity = 1 }: Toolb
   return (
     <Toolbar
       disableGutters
-      sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, opacity, px: 0.5 }}
+      // The regular toolbar grows to 64 on wide screens; ours stays 56 on every screen.
+      sx={{
+        minHeight: { xs: TOOLBAR_HEIGHT, sm: TOOLBAR_HEIGHT },
+        height: TOOLBAR_HEIGHT,
+        opacity,
+        px: 0.5,
+      }}
     >
       {showBack && (
         <IconButton aria-label="Back" color="inherit" onClick={() => page.stack.pop()}>

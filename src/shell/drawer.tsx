@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { Fragment, useCallback } from 'react';
 import { findActivity } from '../app/config';
 import type { DrawerDefinition } from '../definition/model';
 import { DrawerScrollPosition } from './drawer_scroll_position';
@@ -25,10 +25,13 @@ function AppDrawer({
   const pageTheme = useTheme();
   const { config, services } = useRoot();
   const scroll = services.get(DrawerScrollPosition);
-  const list = useRef<HTMLUListElement>(null);
-  useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = scroll.value;
-  }, [scroll]);
+  // The drawer draws its list a render after it opens, so the list restores its place itself.
+  const list = useCallback(
+    (element: HTMLUListElement | null) => {
+      if (element) element.scrollTop = scroll.value;
+    },
+    [scroll],
+  );
   const { primaryTextTheme } = pageTheme.generated;
   const dividerColor = pageTheme.palette.text.primary;
   return (

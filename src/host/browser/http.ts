@@ -23,7 +23,8 @@ export class FetchHttp implements Http {
   }
 
   private target(url: string): string {
-    const parsed = new URL(url);
+    // An address on the app's own site is relative to the page, as fetch takes it.
+    const parsed = new URL(url, location.href);
     if (this.emulatedHost === undefined || parsed.hostname !== this.emulatedHost) return url;
     return `${HUB_EMULATOR_PATH}${parsed.pathname}${parsed.search}`;
   }
