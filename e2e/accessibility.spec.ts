@@ -258,20 +258,23 @@ test.describe('axe-core', () => {
 
 const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
 
+const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+  const linear = (part: number) => {
+    const channel = part / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+};
+
 /** The contrast ratio of a CSS colour, laid over an opaque one, against that one (WCAG). */
 function contrastOver(colour: string, ground: string): number {
-  const [r, g, b, alpha = 1] = channels(colour);
+  const [alpha = 1] = channels(colour).slice(3);
   const under = channels(ground);
-  const luminance = (rgb: number[]) => {
-    const [lr, lg, lb] = rgb.map((part) => {
-      const channel = part / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-  };
-  const over = [r, g, b].map((part, index) => part * alpha + under[index] * (1 - alpha));
-  const [light, dark] = [luminance(over), luminance(under)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const over = channels(colour)
+    .slice(0, 3)
+    .map((part, index) => part * alpha + (under[index] ?? 0) * (1 - alpha));
+  const [first, second] = [luminance(over), luminance(under)];
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
 const css = (locator: Locator, property: string) =>
@@ -318,4 +321,30 @@ test.describe('on a touch phone', () => {
     expect(await css(lines.nth(1), 'background-color')).toBe('rgba(0, 0, 0, 0)');
     expect(contrastOver(marked, panel)).toBeGreaterThanOrEqual(3);
   });
+});
+
+test('in ar-EG the page mirrors while the transport row and seek bar stay left to right', async ({
+  page,
+}) => {
+  await openPlayer(page, '?locale=ar-EG');
+  const center = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  const controls = ['Loop', 'Previous', 'Play', 'Next', 'Track list'].map((name) =>
+    player(page).getByRole('button', { name, exact: true }),
+  );
+  const centers = await Promise.all(controls.map(center));
+  expect(centers).toEqual([...centers].sort((a, b) => a - b));
+  expect(await center(player(page).getByTestId('elapsed'))).toBeLessThan(
+    await center(player(page).getByTestId('remaining')),
+  );
+  const bar = player(page).getByRole('banner');
+  expect(await center(bar.getByRole('heading'))).toBeGreaterThan(await center(bar));
+
+  await controls[2]!.click();
+  await expect(player(page).getByTestId('elapsed')).not.toHaveText('00:00');
+  const thumb = player(page).locator('.MuiSlider-thumb');
+  const start = await center(thumb);
+  await expect.poll(() => center(thumb)).toBeGreaterThan(start + 10);
 });

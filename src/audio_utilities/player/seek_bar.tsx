@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { LeftToRight } from '../../shell/left_to_right';
 import { formatSeekTime } from '../catalogue/duration_text';
 import type { AudioPlayerState } from '../playback/audio_player_state';
 import { usePlayer, usePlayerController } from './player_context';
@@ -61,7 +62,7 @@ export function SeekBar() {
   const controller = usePlayerController();
   const [dragged, setDragged] = useState<number | null>(null);
   return (
-    <Box sx={BAR_SX} data-testid="seek-bar">
+    <LeftToRight sx={BAR_SX} data-testid="seek-bar">
       <SeekSlider
         dragged={dragged}
         onDrag={setDragged}
@@ -78,6 +79,6 @@ export function SeekBar() {
           <TimeText dragged={dragged} left />
         </Typography>
       </Box>
-    </Box>
+    </LeftToRight>
   );
 }

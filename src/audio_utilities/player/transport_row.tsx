@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { LeftToRight } from '../../shell/left_to_right';
 import { usePlayer, usePlayerController } from './player_context';
 
 const RING = 50;
@@ -66,7 +67,7 @@ export function TransportRow({
     (s) => s.isActive && !!s.currentItem && s.queue.at(-1)?.id !== s.currentItem.id,
   );
   return (
-    <Box
+    <LeftToRight
       data-testid="transport-row"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
     >
@@ -114,6 +115,6 @@ export function TransportRow({
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
       </IconButton>
-    </Box>
+    </LeftToRight>
   );
 }
