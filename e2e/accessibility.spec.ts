@@ -131,6 +131,7 @@ for (const { name, viewport } of SCREENS) {
   });
 }
 
+const audio = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime);
 const SECOND = '/dashboard_1696703272_075559f5c4';
 const player = (page: Page) => page.locator(`[data-route="${PLAYER}"]`);
 
@@ -347,4 +348,36 @@ test('in ar-EG the page mirrors while the transport row and seek bar stay left t
   const thumb = player(page).locator('.MuiSlider-thumb');
   const start = await center(thumb);
   await expect.poll(() => center(thumb)).toBeGreaterThan(start + 10);
+});
+
+test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as the time text', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await player(page).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player(page).getByTestId('elapsed')).toHaveText('00:01');
+  await player(page).getByRole('button', { name: 'Pause' }).click();
+  const seek = player(page).getByRole('slider', { name: 'Seek' });
+  const duration = Number(await seek.getAttribute('aria-valuemax'));
+  const position = async () => Math.round(((await audio(page)) ?? 0) * 1000);
+  const paused = await position();
+  await seek.focus();
+  for (const [key, expected] of [
+    ['PageUp', paused + duration / 10],
+    ['PageDown', paused],
+    ['ArrowLeft', 0],
+    ['PageUp', duration / 10],
+    ['PageUp', (2 * duration) / 10],
+    ['PageUp', (3 * duration) / 10],
+    ['ArrowDown', 0],
+    ['PageUp', duration / 10],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(position, key).toBeGreaterThanOrEqual(Math.round(expected) - 2);
+    expect(await position(), key).toBeLessThanOrEqual(Math.round(expected) + 2);
+  }
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('PageUp');
+  await expect(seek).toHaveAttribute('aria-valuetext', '00:01');
+  await expect(player(page).getByTestId('elapsed')).toHaveText('00:01');
 });

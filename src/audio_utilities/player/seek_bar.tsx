@@ -13,6 +13,16 @@ const BAR_SX = { px: 2, willChange: 'transform', contain: 'layout paint' } as co
 const SLIDER_SX = { '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } } as const;
 const TIMES_SX = { display: 'flex', justifyContent: 'space-between' } as const;
 
+// Keys move the position by a few seconds, pages by a tenth of the clip, never a bare millisecond.
+const KEY_MOVES: Readonly<Record<string, (duration: number) => number>> = {
+  ArrowRight: () => 5000,
+  ArrowUp: () => 5000,
+  ArrowLeft: () => -5000,
+  ArrowDown: () => -5000,
+  PageUp: (duration) => duration / 10,
+  PageDown: (duration) => -duration / 10,
+};
+
 const durationOf = (state: AudioPlayerState) => (state.isActive ? state.duration : 0);
 
 /** The value shown: the one being dragged, else the position, never above the duration. */
@@ -43,6 +53,17 @@ function SeekSlider({
       value={value}
       disabled={!isActive}
       sx={SLIDER_SX}
+      getAriaValueText={formatSeekTime}
+      onKeyDownCapture={(event) => {
+        const move = KEY_MOVES[event.key];
+        if (!move) return;
+        // Taken before the slider's own one-step move.
+        event.preventDefault();
+        event.stopPropagation();
+        // The position now, not the one of the last redraw, which follows whole seconds.
+        const from = shownValue(controller.value, dragged);
+        onRelease(Math.min(duration, Math.max(0, from + move(duration))));
+      }}
       onChange={(_event, next) => onDrag(next as number)}
       onChangeCommitted={(_event, next) => onRelease(next as number)}
     />
