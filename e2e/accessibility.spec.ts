@@ -381,3 +381,22 @@ test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as t
   await expect(seek).toHaveAttribute('aria-valuetext', '00:01');
   await expect(player(page).getByTestId('elapsed')).toHaveText('00:01');
 });
+
+test('a page opened takes the focus, and back returns it to the opener, also after an ad', async ({
+  page,
+}) => {
+  await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await page.goto('/');
+  await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+  await expect(dashboard(page)).toBeFocused();
+  const opener = page.getByRole('button', { name: 'Dashboard button' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  const second = page.locator(`[data-route="${SECOND}"] [role=main]`);
+  await expect(second).toBeFocused();
+  await page.goBack();
+  await expect(opener).toBeFocused();
+});

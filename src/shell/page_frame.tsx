@@ -32,6 +32,7 @@ export function PageFrame({ definition, children }: PageFrameProps) {
       <Box
         role="main"
         aria-label={PAGE_LABELS[definition.kind]}
+        tabIndex={-1}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -1,4 +1,11 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { PageContextValue } from './page_context';
 import type { PageRoute, PageStack } from './page_stack';
 
@@ -29,8 +36,25 @@ const FullScreenRoute = memo(function FullScreenRoute({
   frame,
   hidden,
 }: RouteProps & { readonly hidden: boolean }) {
+  const element = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  // A page shown takes the focus: back where it was on this page, else its main region.
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    if (hidden) return;
+    if (page.contains(document.activeElement)) return;
+    const target = lastFocused.current?.isConnected
+      ? lastFocused.current
+      : page.querySelector<HTMLElement>('[role=main]');
+    target?.focus({ preventScroll: true });
+  }, [hidden]);
   return (
     <div
+      ref={element}
+      onBlur={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
       data-route={route.name}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
