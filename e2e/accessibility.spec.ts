@@ -400,3 +400,23 @@ test('a page opened takes the focus, and back returns it to the opener, also aft
   await page.goBack();
   await expect(opener).toBeFocused();
 });
+
+test.describe('on a phone, the player', () => {
+  test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, hasTouch: true });
+
+  test('takes a finger while playing, with its speed menu and its timer sheet: no control under 48 × 48', async ({
+    page,
+  }) => {
+    await playFirstClip(page);
+    expect(await smallTargets(page)).toEqual([]);
+    await player(page).getByRole('button', { name: 'Change playback speed' }).click();
+    await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+    // The menu and the sheet grow in; they are measured once they stand still.
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+});

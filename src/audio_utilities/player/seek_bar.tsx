@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import { LeftToRight } from '../../shell/left_to_right';
 import { formatSeekTime } from '../catalogue/duration_text';
@@ -10,7 +11,20 @@ import { usePlayer, usePlayerController } from './player_context';
 // Its own layer: position updates repaint the bar, not the page behind it.
 const BAR_SX = { px: 2, willChange: 'transform', contain: 'layout paint' } as const;
 // The thumb follows the position directly; an eased move would animate without end.
-const SLIDER_SX = { '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } } as const;
+const SLIDER_SX = {
+  '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+  // A thumb a finger can take, 48 × 48, around the 20 px dot it shows.
+  '& .MuiSlider-thumb': {
+    width: 48,
+    height: 48,
+    bgcolor: 'transparent',
+    '&::before': { width: 20, height: 20, bgcolor: 'currentColor' },
+    '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+    '&:hover::before, &.Mui-focusVisible::before, &.Mui-active::before': {
+      boxShadow: (theme: Theme) => `0 0 0 8px ${alpha(theme.palette.primary.main, 0.16)}`,
+    },
+  },
+} as const;
 const TIMES_SX = { display: 'flex', justifyContent: 'space-between' } as const;
 
 // Keys move the position by a few seconds, pages by a tenth of the clip, never a bare millisecond.
