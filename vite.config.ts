@@ -13,7 +13,7 @@ import { appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts'
 function inlineStartupStylesheet(): Plugin {
   let base = '/';
   return {
-    name: 'velmora-inline-startup-stylesheet',
+    name: 'tavrin-inline-startup-stylesheet',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -41,7 +41,7 @@ function preloadWithEntry(specifiers: readonly string[]): Plugin {
   let ids: readonly string[] = [];
   let base = '/';
   return {
-    name: 'velmora-preload-with-entry',
+    name: 'tavrin-preload-with-entry',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -97,7 +97,7 @@ function installableApp(folder: string): Plugin[] {
       devOptions: { enabled: false },
     }),
     {
-      name: 'velmora-apple-touch-icon',
+      name: 'tavrin-apple-touch-icon',
       transformIndexHtml: () => [
         {
           tag: 'link',

@@ -128,7 +128,7 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
   };
 
   return {
-    name: 'velmora-hub-emulator',
+    name: 'tavrin-hub-emulator',
     configureServer(server) {
       // Only the emulator's own page changes it: no other site, no plain form.
       const refused = (request: IncomingMessage, response: ServerResponse): boolean => {
