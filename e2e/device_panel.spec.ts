@@ -28,6 +28,8 @@ test('closed, the panel is one button beside the app; its code loads on the firs
     );
   });
   await openHome(page);
+  // The page stands still once its native ad is in: both snapshots then see the same app.
+  await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
   const seen = await pageAsSeen(page);
   expect(seen.body).toBe(`${seen.root}\n- button "Device panel"`);
   await expect(panel(page)).toHaveCount(0);

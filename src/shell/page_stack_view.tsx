@@ -41,13 +41,22 @@ const FullScreenRoute = memo(function FullScreenRoute({
   // A page shown takes the focus: back where it was on this page, else its main region.
   useLayoutEffect(() => {
     const page = element.current;
-    if (!page) return;
-    if (hidden) return;
-    if (page.contains(document.activeElement)) return;
-    const target = lastFocused.current?.isConnected
-      ? lastFocused.current
-      : page.querySelector<HTMLElement>('[role=main]');
-    target?.focus({ preventScroll: true });
+    if (!page || hidden) return;
+    const focus = (): boolean => {
+      if (page.contains(document.activeElement)) return true;
+      const target = lastFocused.current?.isConnected
+        ? lastFocused.current
+        : page.querySelector<HTMLElement>('[role=main]');
+      target?.focus({ preventScroll: true });
+      return target !== null;
+    };
+    if (focus()) return;
+    // A page whose code is still loading takes the focus once its main region is drawn.
+    const observer = new MutationObserver(() => {
+      if (focus()) observer.disconnect();
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [hidden]);
   return (
     <div
