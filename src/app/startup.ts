@@ -89,7 +89,7 @@ export async function startApp({
 
     const detach = await attach(createRoot({ config, services, platform, themes, pages }).element);
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
-    platform.lifecycle.onChange((state) => {
+    platform.lifecycle.changes.subscribe((state) => {
       if (state !== 'detached') return;
       detach();
       void services.get(MediaHandlerHolder).handler?.stop();

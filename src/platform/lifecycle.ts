@@ -1,7 +1,7 @@
-import type { Unsubscribe } from './unavailable';
+import type { Observable } from 'rxjs';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface AppLifecycle {
-  onChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  readonly changes: Observable<AppLifecycleState>;
 }

@@ -88,7 +88,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
   stack.addObserver(new NavigationBreadcrumbs(platform.errorReporter));
   stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities));
 
-  platform.navigation.onBack(() => {
+  platform.navigation.backPresses.subscribe(() => {
     if (stack.canPop()) stack.pop();
     else platform.navigation.closeApp();
   });

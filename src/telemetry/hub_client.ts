@@ -76,7 +76,7 @@ export class HubClient {
 
   /** Registers for lifecycle changes and sends the launch ping without waiting. */
   start(lifecycle: AppLifecycle): void {
-    lifecycle.onChange((state) => this.onLifecycleChange(state));
+    lifecycle.changes.subscribe((state) => this.onLifecycleChange(state));
     if (this.settings.enabled) void this.ping();
   }
 

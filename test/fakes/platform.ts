@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import type { Platform } from '../../src/platform';
 import { FakeAdsSdk } from './ads';
 import { FakeAudioEngine, FakeMediaSession, FakePermissions, MemoryStorage } from './audio';
@@ -53,15 +54,11 @@ export function json(value: unknown, contentType = 'application/json'): HttpResp
 }
 
 export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-
-  onChange(listener: (state: AppLifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
+  private readonly states = new Subject<AppLifecycleState>();
+  readonly changes = this.states.asObservable();
 
   emit(state: AppLifecycleState): void {
-    for (const listener of this.listeners) listener(state);
+    this.states.next(state);
   }
 }
 
@@ -207,7 +204,7 @@ export interface FakePlatformOptions {
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const backListeners = new Set<() => void>();
+  const backPresses = new Subject<void>();
   return {
     assets: { url: (key) => `/${key}`, load: async () => new Uint8Array() },
     audioEngine: new FakeAudioEngine(),
@@ -244,10 +241,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     logs: new FakeLogSinks(),
     navigation: {
       initialRoute: () => '/',
-      onBack: (listener) => {
-        backListeners.add(listener);
-        return () => void backListeners.delete(listener);
-      },
+      backPresses: backPresses.asObservable(),
       closeApp: () => undefined,
     },
     systemChrome: new FakeSystemChrome(),

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import type { SystemNavigation } from '../../platform/system_navigation';
 import type { Unsubscribe } from '../../platform/unavailable';
 
@@ -8,7 +9,8 @@ const GUARD = { backGuard: true };
  * put back each time. Closing the app leaves a closed screen, as a phone shows its home.
  */
 export class HistorySystemNavigation implements SystemNavigation {
-  private readonly listeners = new Set<() => void>();
+  private readonly presses = new Subject<void>();
+  readonly backPresses = this.presses.asObservable();
   private cover: (() => void) | undefined;
   private closed = false;
 
@@ -22,7 +24,7 @@ export class HistorySystemNavigation implements SystemNavigation {
       if (this.closed) return;
       history.pushState(GUARD, '');
       if (this.cover) this.cover();
-      else for (const listener of this.listeners) listener();
+      else this.presses.next();
     });
   }
 
@@ -37,11 +39,6 @@ export class HistorySystemNavigation implements SystemNavigation {
   initialRoute(): string {
     const route = location.hash.replace(/^#/, '');
     return route.startsWith('/') ? route : '/';
-  }
-
-  onBack(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   closeApp(): void {
