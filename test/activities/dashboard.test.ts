@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readBuildSettings } from '../../src/app/build_settings';
-import * as appConfig from '../../src/app/config';
+import { findActivity } from '../../src/app/config';
 import { rubberBand } from '../../src/activities/dashboard/edge_bounce';
 import { openExternalUrl } from '../../src/shell/open_external_url';
 import { resolveItems } from '../../src/activities/dashboard/resolve_items';
 import { placeTiles } from '../../src/activities/dashboard/tile_placement';
 import type { DashboardActivityDefinition } from '../../src/definition/model';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
-const config = appConfig.createAppConfig(readBuildSettings({}));
-const dashboard = (route: string) =>
-  appConfig.findActivity(config, route)?.definition as DashboardActivityDefinition;
+const config = fixtureConfig();
+const home = findActivity(config, ROUTES.home)?.definition as DashboardActivityDefinition;
 
 describe('tile placement', () => {
   it.each([
@@ -109,22 +108,14 @@ describe('tile placement', () => {
 
 describe('resolveItems', () => {
   it('takes each slot from the activity it names, once per dashboard per run', () => {
-    const second = dashboard('/dashboard_1696703272_075559f5c4');
-    const items = resolveItems(second, config);
-    expect(items.map((item) => item.kind)).toEqual([
-      'nativeAdCard',
-      'dashboardButton',
-      'linkCard',
-      'linkCard',
-    ]);
-    expect(items[1]).toBe(
-      appConfig.findActivity(config, '/audioplayer_1696703653_47fc63d022')?.items.get(second.route),
-    );
-    expect(resolveItems(second, config)).toBe(items);
+    const items = resolveItems(home, config);
+    expect(items.map((item) => item.kind)).toEqual(['nativeAdCard', 'dashboardButton', 'linkCard']);
+    expect(items[1]).toBe(findActivity(config, ROUTES.player)?.items.get(home.route));
+    expect(resolveItems(home, config)).toBe(items);
   });
 
   it('gives an empty grid for an empty slot list', () => {
-    const empty = { ...dashboard('/dashboard_1696702824_6f0a00a604'), slots: [] };
+    const empty = { ...home, slots: [] };
     expect(resolveItems(empty, config)).toEqual([]);
   });
 });

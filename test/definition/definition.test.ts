@@ -1,47 +1,73 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig, findActivity, releaseName } from '../../src/app/config';
+import { type AppConfig, createAppConfig, findActivity, releaseName } from '../../src/app/config';
 import type { ActivityDefinition, DashboardActivityDefinition } from '../../src/definition/model';
 import { argbToCss } from '../../src/definition/style';
 import { deriveTheme } from '../../src/definition/theme';
 import type { FontLoader } from '../../src/platform/fonts';
 import { supportedLocales } from '../../src/shell/locales';
+import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
+const config = fixtureConfig();
+const velmora = createAppConfig(readBuildSettings({}));
 const fonts: FontLoader = {
   load: (family) => {
     if (family === 'Roboto' || family === 'Lato') return `"${family}"`;
     throw new Error(`No font family by name '${family}' was found.`);
   },
 };
-const definition = (route: string): ActivityDefinition => {
-  const entry = findActivity(config, route);
+const definition = (route: string, of: AppConfig = config): ActivityDefinition => {
+  const entry = findActivity(of, route);
   if (!entry) throw new Error(`no activity ${route}`);
   return entry.definition;
 };
 
-describe('the generated definition', () => {
-  it('has unique routes, a home route among them, and the release text', () => {
-    const routes = config.activities.map((entry) => entry.definition.route);
-    expect(new Set(routes).size).toBe(routes.length);
-    expect(routes).toContain(config.homeRoute);
-    expect(releaseName(config)).toBe('com.orvane.velmora+1.0.0+1003@2.70.5');
+describe('the app configuration', () => {
+  it("joins the app's own values with the build settings", () => {
+    const settings = readBuildSettings({
+      VITE_ADMOB_BANNER_UNIT_ID: 'banner-unit',
+      VITE_HUB_SIGNING_KEY: 'signing',
+      VITE_SENTRY_DSN: 'https://dsn.test/1',
+    });
+    const built = createAppConfig(settings, generatedApp());
+    expect(releaseName(built)).toBe('com.example.tinkle+2.1.0+21@3.0.1');
+    expect(built).toMatchObject({
+      appName: 'Tinkle',
+      homeRoute: ROUTES.home,
+      bannerPlacements: [{ network: 'adMobBanner', adUnitId: 'banner-unit' }],
+      hub: { signingKey: 'signing', enabled: true },
+      rateDialog: { message: 'Rate Tinkle?', storeAppId: 'com.example.tinkle' },
+      errorReporting: { userId: '5678', dsn: 'https://dsn.test/1' },
+      storageNamespace: 'tinkle',
+      notificationChannelName: 'Tinkle playback',
+    });
   });
 
-  it('resolves every dashboard slot to an item', () => {
-    for (const entry of config.activities) {
-      if (entry.definition.kind !== 'dashboard_activity') continue;
-      for (const slot of (entry.definition as DashboardActivityDefinition).slots) {
-        expect(
-          findActivity(config, slot.route)?.items.get(slot.itemKey),
-          slot.itemKey,
-        ).toBeDefined();
-      }
-    }
+  it('resolves every dashboard slot to an item, also one that another activity holds', () => {
+    const home = definition(ROUTES.home) as DashboardActivityDefinition;
+    const items = home.slots.map((slot) =>
+      findActivity(config, slot.route)?.items.get(slot.itemKey),
+    );
+    expect(items.map((item) => item?.kind)).toEqual([
+      'nativeAdCard',
+      'dashboardButton',
+      'linkCard',
+    ]);
+    expect(items[1]?.kind === 'dashboardButton' && items[1].target).toBe(definition(ROUTES.player));
+    expect(items[2]?.kind === 'linkCard' && items[2].url).toBe(STORE_URL);
+  });
+});
+
+describe("Velmora's generated definition", () => {
+  it('has unique routes, a home route among them, and the release text', () => {
+    const routes = velmora.activities.map((entry) => entry.definition.route);
+    expect(new Set(routes).size).toBe(routes.length);
+    expect(routes).toContain(velmora.homeRoute);
+    expect(releaseName(velmora)).toBe('com.orvane.velmora+1.0.0+1003@2.70.5');
   });
 
   it('lists the player keywords and tracks in generated order', () => {
-    const player = definition('/audioplayer_1696703653_47fc63d022');
+    const player = definition('/audioplayer_1696703653_47fc63d022', velmora);
     expect(player.searchKeywords).toHaveLength(62);
     expect(player.searchKeywords.slice(0, 5)).toEqual([
       'audio',
@@ -59,7 +85,7 @@ describe('the generated definition', () => {
   });
 
   it('builds the store addresses from the package and publisher', () => {
-    const second = findActivity(config, '/dashboard_1696703272_075559f5c4');
+    const second = findActivity(velmora, '/dashboard_1696703272_075559f5c4');
     const urls = [...(second?.items.values() ?? [])].flatMap((item) =>
       item.kind === 'linkCard' ? [item.url] : [],
     );
@@ -73,8 +99,8 @@ describe('the generated definition', () => {
 describe('theme derivation', () => {
   it('draws text in on-background although the generated styles are white', () => {
     const theme = deriveTheme(config.theme, fonts);
-    expect(theme.typography.h1.color).toBe(argbToCss(0xff000000));
-    expect(theme.typography.subtitle1.color).toBe(argbToCss(0xff000000));
+    expect(theme.typography.h1.color).toBe(argbToCss(0xff111111));
+    expect(theme.typography.subtitle1.color).toBe(argbToCss(0xff111111));
     expect(theme.typography.h5).toMatchObject({
       fontSize: '24px',
       fontWeight: 300,
@@ -83,7 +109,7 @@ describe('theme derivation', () => {
     expect(theme.generated.primaryTextTheme.headline5.color).toBe(argbToCss(0xffffffff));
     expect(theme.generated.iconTheme).toEqual({
       size: 20,
-      color: argbToCss(0xff000000),
+      color: argbToCss(0xff111111),
       opacity: 1,
     });
     expect(theme.generated.primaryIconTheme.color).toBe(argbToCss(0xffffffff));
@@ -91,10 +117,10 @@ describe('theme derivation', () => {
 
   it('maps the colour scheme to the page colours', () => {
     const theme = deriveTheme(config.theme, fonts);
-    expect(theme.palette.primary.main).toBe(argbToCss(0xff206150));
-    expect(theme.palette.background.default).toBe(argbToCss(0xfff1f7f5));
+    expect(theme.palette.primary.main).toBe(argbToCss(0xff3366cc));
+    expect(theme.palette.background.default).toBe(argbToCss(0xfff5f5f5));
     expect(theme.palette.error.main).toBe(argbToCss(0xffb00020));
-    expect(theme.palette.divider).toBe('rgba(0, 0, 0, 0.1216)');
+    expect(theme.palette.divider).toBe('rgba(34, 34, 34, 0.1216)');
     expect(theme.generated.appBar).toBeUndefined();
   });
 
@@ -104,19 +130,19 @@ describe('theme derivation', () => {
       colorScheme: { ...config.theme.colorScheme, brightness: 'dark' as const },
     };
     const theme = deriveTheme(dark, fonts);
-    expect(theme.palette.primary.main).toBe(argbToCss(0xffb5daea));
-    expect(theme.generated.primaryTextTheme.body1.color).toBe(argbToCss(0xff000000));
+    expect(theme.palette.primary.main).toBe(argbToCss(0xffdde4f0));
+    expect(theme.generated.primaryTextTheme.body1.color).toBe(argbToCss(0xff222222));
   });
 
   it('adds the app bar style of an activity theme', () => {
-    const second = definition('/dashboard_1696703272_075559f5c4');
-    const theme = deriveTheme(second.themeOverride ?? config.theme, fonts);
+    const player = definition(ROUTES.player);
+    const theme = deriveTheme(player.themeOverride ?? config.theme, fonts);
     expect(theme.generated.appBar).toMatchObject({
       backgroundColor: 0xffff1500,
-      title: { fontSize: 24, fontWeight: 700, color: argbToCss(0xffffffff) },
+      title: { fontSize: 22, fontWeight: 700, color: argbToCss(0xffffffff) },
       actionsIcon: { size: 24 },
     });
-    expect(theme.typography.body1.color).toBe(argbToCss(0xff000000));
+    expect(theme.typography.body1.color).toBe(argbToCss(0xff111111));
   });
 
   it('fails with the loader error for an unknown family', () => {

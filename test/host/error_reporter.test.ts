@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig } from '../../src/app/config';
 import { SentryErrorReporter, type SentEvent } from '../../src/host/browser/error_reporter';
 import type { ErrorHint } from '../../src/platform/error_reporter';
 import { reporterOptions, reporterScope } from '../../src/telemetry/error_reporting';
+import { fixtureConfig } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
+const config = fixtureConfig();
 
 async function started() {
   const sent: { event: SentEvent; hint: ErrorHint | undefined }[] = [];
@@ -28,14 +27,14 @@ describe('error reporting through Sentry', () => {
     expect(sent).toHaveLength(2);
     const [text, map] = sent;
     expect(text?.event).toMatchObject({
-      release: 'com.orvane.velmora+1.0.0+1003@2.70.5',
-      user: { id: '33926' },
+      release: 'com.example.tinkle+2.1.0+21@3.0.1',
+      user: { id: '5678' },
       tags: {
         activity: 'audio_player_activity',
-        builderVersion: '2.70.5',
-        appId: 'com.orvane.velmora',
-        appVersion: '1.0.0',
-        versionCode: '1003',
+        builderVersion: '3.0.1',
+        appId: 'com.example.tinkle',
+        appVersion: '2.1.0',
+        versionCode: '21',
       },
     });
     expect(map?.event.tags).not.toHaveProperty('activity');

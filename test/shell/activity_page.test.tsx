@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig, findActivity } from '../../src/app/config';
+import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
 import type { AppBarAction } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
@@ -14,9 +13,10 @@ import { RootContext } from '../../src/shell/root_context';
 import { NavigationBreadcrumbs } from '../../src/telemetry/navigation_breadcrumbs';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { fakePlatform } from '../fakes/platform';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
-const aboutEntry = findActivity(config, '/about');
+const config = fixtureConfig();
+const aboutEntry = findActivity(config, ROUTES.about);
 if (!aboutEntry) throw new Error('no About activity');
 const about = aboutEntry.definition;
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig } from '../../src/app/config';
 import { ThemeFactory } from '../../src/definition/theme';
 import { DeferredThemes } from '../../src/shell/themes';
 import { fakePlatform } from '../fakes/platform';
+import { fixtureConfig } from '../fixtures/generated_app';
 
-const { theme } = createAppConfig(readBuildSettings({}));
+const { theme } = fixtureConfig();
 
 describe('themes that load with the component library', () => {
   it('refuse a theme before they have loaded, then derive the same theme as the factory', async () => {
