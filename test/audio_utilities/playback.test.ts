@@ -10,7 +10,9 @@ import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_con
 import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
 import type { AudioPlayerActivityDefinition, Track } from '../../src/definition/model';
 import { AudioEngineError } from '../../src/platform/audio_engine';
-import { FakeAudioEngine, FakeMediaSession, MemoryStorage } from '../fakes/audio';
+import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
+import { MemoryMediaSession } from '../../src/host/memory/media_session';
+import { MemoryStorage } from '../fakes/audio';
 import { frame, JPEG, picture, tag } from './id3_fixtures';
 
 const ROUTE = '/audioplayer_test';
@@ -56,11 +58,11 @@ async function setup(
     tracks?: Track[];
     activePlayer?: ActivePlayerController;
     holder?: MediaHandlerHolder;
-    engine?: FakeAudioEngine;
+    engine?: MemoryAudioEngine;
   } = {},
 ) {
-  const engine = options.engine ?? new FakeAudioEngine();
-  const mediaSession = new FakeMediaSession();
+  const engine = options.engine ?? new MemoryAudioEngine();
+  const mediaSession = new MemoryMediaSession();
   const storage = new MemoryStorage();
   const activePlayer = options.activePlayer ?? new ActivePlayerController();
   const holder = options.holder ?? new MediaHandlerHolder();
@@ -167,8 +169,8 @@ describe('the play button', () => {
 
 describe('the media handler', () => {
   it('retries the initial index with 0, 1, 2 and keeps the first that works', async () => {
-    const engine = new FakeAudioEngine();
-    engine.refuse = new Set([2, 0]);
+    const engine = new MemoryAudioEngine();
+    engine.refused.add(2).add(0);
     const { controller } = await setup(3, { engine });
     controller.selectTrack(2);
     await controller.onPlayPressed();
@@ -181,8 +183,8 @@ describe('the media handler', () => {
   });
 
   it('gives the player error when no initial index works', async () => {
-    const engine = new FakeAudioEngine();
-    engine.refuse = new Set([0, 1]);
+    const engine = new MemoryAudioEngine();
+    engine.refused.add(0).add(1);
     const { controller } = await setup(2, { engine });
     await controller.onPlayPressed();
     await settle();

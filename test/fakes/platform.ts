@@ -1,7 +1,9 @@
 import { Subject } from 'rxjs';
 import type { Platform } from '../../src/platform';
 import { FakeAdsSdk } from './ads';
-import { FakeAudioEngine, FakeMediaSession, FakePermissions, MemoryStorage } from './audio';
+import { MemoryAudioEngine as FakeAudioEngine } from '../../src/host/memory/audio_engine';
+import { MemoryMediaSession as FakeMediaSession } from '../../src/host/memory/media_session';
+import { FakePermissions, MemoryStorage } from './audio';
 import type {
   Breadcrumb,
   ErrorHint,

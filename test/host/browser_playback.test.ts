@@ -6,7 +6,8 @@ import { TrackMediaHandler } from '../../src/audio_utilities/playback/track_medi
 import { HtmlAudioEngine, untilSecondChanges } from '../../src/host/browser/audio_engine';
 import { BrowserMediaSession, type MediaRecord } from '../../src/host/browser/media_session';
 import type { AudioEnginePlayer } from '../../src/platform/audio_engine';
-import { FakeAudioEngine, MediaElementDriver } from '../fakes/audio';
+import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
+import { MediaElementDriver } from '../fakes/audio';
 
 const CLIPS = [
   { uri: 'asset:///a.mp3', tag: 'a' },
@@ -162,7 +163,7 @@ describe('the browser media session', () => {
       position: 0,
       controls: [],
     };
-    const engine = new FakeAudioEngine();
+    const engine = new MemoryAudioEngine();
     const item = { id: 'asset:///a.mp3', title: 'A', album: '', playable: true };
     const handler = await new BrowserMediaSession(record, () => undefined).init(
       async () => {

@@ -229,9 +229,11 @@ export class TrackMediaHandler extends BaseMediaHandler {
       error instanceof NetworkClientError;
     const index = this.player.currentIndex;
     if (!fromPlatform || index === null) return;
+    // Taken before the engine's new sequence republishes the queue without the entry.
+    const queue = this.queue.value.filter((_, i) => i !== index);
     await this.player.removeSourceAt(index);
     this.playlist.splice(index, 1);
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    this.queue.next(queue);
     await this.player.pause();
     await this.skipToQueueItem(0);
     this.firstError = true;

@@ -9,6 +9,16 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../../platform/audio_engine';
+import {
+  hasNext,
+  hasPrevious,
+  nextIndex,
+  playlistCursor,
+  previousIndex,
+  withoutEntry,
+  type PlaylistCursor,
+} from '../../audio_utilities/playback/playlist_cursor';
+import { Scope } from '../../kernel';
 
 const ASSET_SCHEME = 'asset:///';
 const HAVE_METADATA = 1;
@@ -64,11 +74,11 @@ export class HtmlAudioEngine implements AudioEngine {
 
 class HtmlAudioPlayer implements AudioEnginePlayer {
   private sources: AudioSource[] = [];
-  private index: number | null = null;
+  private cursor: PlaylistCursor = playlistCursor(0);
   private state: ProcessingState = 'idle';
-  private loop: LoopMode = 'off';
-  private readonly cleanups: (() => void)[] = [];
-  private positionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Every listener and timer of the player, released at once by `dispose`. */
+  private readonly scope = new Scope();
+  private ticker = this.scope.child();
 
   readonly durationChanges = new BehaviorSubject<number | null>(null);
   readonly positionChanges = new BehaviorSubject<number>(0);
@@ -85,10 +95,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     private preparedUri?: string,
   ) {
     audio.preload = 'auto';
-    const on = (type: string, listener: () => void) => {
-      audio.addEventListener(type, listener);
-      this.cleanups.push(() => audio.removeEventListener(type, listener));
-    };
+    const on = (type: string, listener: () => void) => this.scope.listen(audio, type, listener);
     on('loadstart', () => this.moveTo('loading'));
     on('waiting', () => {
       this.moveTo('buffering');
@@ -141,29 +148,30 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     return this.audio.playbackRate;
   }
   get loopMode(): LoopMode {
-    return this.loop;
+    return this.cursor.loopMode;
   }
   get currentIndex(): number | null {
-    return this.index;
+    return this.cursor.index;
   }
   get processingState(): ProcessingState {
     return this.state;
   }
   get shuffleEnabled(): boolean {
-    return false;
+    return this.cursor.shuffleEnabled;
   }
   get shuffleIndices(): readonly number[] {
-    return this.sources.map((_, i) => i);
+    return this.cursor.shuffleIndices;
   }
   get hasNext(): boolean {
-    return this.index !== null && (this.loop !== 'off' || this.index + 1 < this.sources.length);
+    return hasNext(this.cursor);
   }
   get hasPrevious(): boolean {
-    return this.index !== null && (this.loop !== 'off' || this.index > 0);
+    return hasPrevious(this.cursor);
   }
 
   async setSources(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
     this.sources = [...sources];
+    this.cursor = { ...playlistCursor(sources.length), loopMode: this.cursor.loopMode };
     this.publishSequence();
     return this.load(initialIndex);
   }
@@ -172,7 +180,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   private load(index: number): Promise<number | null> {
     const source = this.sources[index];
     if (!source) return Promise.reject(new AudioEngineError(0, `No entry ${index}`));
-    this.index = index;
+    this.cursor = { ...this.cursor, index };
     this.currentIndexChanges.next(index);
     // The source opened ahead is taken as it stands, so that a tap only has to play it.
     const opened = source.uri === this.preparedUri && !this.audio.error;
@@ -191,17 +199,15 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     }
     if (opened) this.moveTo('loading');
     return new Promise((resolve, reject) => {
-      const done = () => {
-        this.audio.removeEventListener('loadedmetadata', loaded);
-        this.audio.removeEventListener('error', failed);
-      };
-      const loaded = () => (done(), resolve(this.duration));
-      const failed = () => (
-        done(),
-        reject(new AudioEngineError(this.audio.error?.code ?? 0, `Cannot load ${source.uri}`))
-      );
-      this.audio.addEventListener('loadedmetadata', loaded);
-      this.audio.addEventListener('error', failed);
+      const waiting = this.scope.child();
+      waiting.listen(this.audio, 'loadedmetadata', () => {
+        waiting.dispose();
+        resolve(this.duration);
+      });
+      waiting.listen(this.audio, 'error', () => {
+        waiting.dispose();
+        reject(new AudioEngineError(this.audio.error?.code ?? 0, `Cannot load ${source.uri}`));
+      });
     });
   }
 
@@ -236,25 +242,28 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   }
 
   async seek(position: number, index?: number): Promise<void> {
-    if (index !== undefined && index !== this.index) await this.switchTo(index);
+    if (index !== undefined && index !== this.cursor.index) await this.switchTo(index);
     this.audio.currentTime = position / 1000;
     if (this.state === 'completed') this.state = 'ready';
     this.reportPosition();
     this.emit();
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.index === null) return;
-    if (this.loop === 'one') return this.seek(0);
-    if (this.index + 1 < this.sources.length) return this.switchTo(this.index + 1);
-    if (this.loop === 'all') return this.switchTo(0);
+  seekToNext(): Promise<void> {
+    return this.moveOn(nextIndex(this.cursor));
   }
 
-  async seekToPrevious(): Promise<void> {
-    if (this.index === null) return;
-    if (this.loop === 'one') return this.seek(0);
-    if (this.index > 0) return this.switchTo(this.index - 1);
-    if (this.loop === 'all') return this.switchTo(this.sources.length - 1);
+  seekToPrevious(): Promise<void> {
+    return this.moveOn(previousIndex(this.cursor));
+  }
+
+  /** To the start of entry `index`, which may be the current one again. */
+  private async moveOn(index: number | null): Promise<void> {
+    if (index === null) return;
+    if (index !== this.cursor.index) return this.switchTo(index);
+    await this.seek(0);
+    // An entry that has ended plays again from its start.
+    if (this.playing && this.audio.paused) await this.play();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -262,15 +271,15 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    this.loop = mode;
+    this.cursor = { ...this.cursor, loopMode: mode };
     this.audio.loop = mode === 'one';
     this.emit();
   }
 
   async removeSourceAt(index: number): Promise<void> {
     this.sources.splice(index, 1);
+    this.cursor = withoutEntry(this.cursor, index);
     this.publishSequence();
-    if (this.index !== null && index < this.index) this.index--;
   }
 
   async stop(): Promise<void> {
@@ -284,16 +293,15 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
 
   async dispose(): Promise<void> {
     await this.stop();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.scope.dispose();
     this.audio.remove();
   }
 
   private async onEnded(): Promise<void> {
     this.reportPosition();
     this.schedulePosition();
-    if (this.index !== null && this.index + 1 < this.sources.length)
-      await this.switchTo(this.index + 1);
-    else if (this.loop === 'all' && this.sources.length > 0) await this.switchTo(0);
+    const next = nextIndex(this.cursor);
+    if (next !== null) await this.moveOn(next);
     else {
       this.setPlaying(false);
       this.moveTo('completed');
@@ -308,14 +316,14 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
 
   /** One position source: while the clip advances, a report each time its seconds texts change. */
   private schedulePosition(): void {
-    clearTimeout(this.positionTimer);
-    this.positionTimer = undefined;
+    this.ticker.dispose();
+    this.ticker = this.scope.child();
     const audio = this.audio;
     const advancing = !audio.paused && !audio.ended && audio.readyState >= HAVE_FUTURE_DATA;
     if (!advancing || audio.playbackRate <= 0) return;
     const delay =
       untilSecondChanges(this.position, this.duration) / audio.playbackRate + SECOND_MARGIN_MS;
-    this.positionTimer = setTimeout(() => {
+    this.ticker.timeout(() => {
       this.reportPosition();
       this.schedulePosition();
     }, delay);
@@ -334,8 +342,8 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   private publishSequence(): void {
     this.sequenceStateChanges.next({
       sources: [...this.sources],
-      shuffleEnabled: false,
-      shuffleIndices: this.shuffleIndices,
+      shuffleEnabled: this.cursor.shuffleEnabled,
+      shuffleIndices: this.cursor.shuffleIndices,
     });
   }
 
@@ -346,7 +354,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
       updatePosition: this.position,
       bufferedPosition:
         buffered.length > 0 ? Math.round(buffered.end(buffered.length - 1) * 1000) : 0,
-      currentIndex: this.index,
+      currentIndex: this.cursor.index,
     });
   }
 }
