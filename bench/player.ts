@@ -9,7 +9,7 @@ import { cpSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildPage, launch, median, ROOT, RUNS, serve } from './harness';
 
-const PORT = 4312;
+const PORT = 4292;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WINDOW_MS = 3000;
 // The first clip lasts 4.9 s: a window starts it again at 0 and ends before the player moves on.

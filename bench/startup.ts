@@ -17,7 +17,7 @@ import {
   serve,
 } from './harness';
 
-const PORT = 4310;
+const PORT = 4290;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 // The hub is the page's own server, answering at once with delays that end the splash as soon
 // as it shows: no request of the page goes through the harness.

@@ -54,6 +54,19 @@ export class SentryErrorReporter implements ErrorReporter {
       beforeSend: (event, hint) =>
         options.beforeSend(event as ReportedEvent, hint.data as ErrorHint) as typeof event,
       transport: (transportOptions) => this.recordingTransport(transportOptions, forward),
+      // Without the wrapping of every timer and listener, and without release-health sessions:
+      // both cost start-up time and the first also every event dispatch after it.
+      defaultIntegrations: false,
+      integrations: [
+        Sentry.eventFiltersIntegration(),
+        Sentry.functionToStringIntegration(),
+        Sentry.breadcrumbsIntegration(),
+        Sentry.globalHandlersIntegration(),
+        Sentry.linkedErrorsIntegration(),
+        Sentry.dedupeIntegration(),
+        Sentry.httpContextIntegration(),
+        Sentry.cultureContextIntegration(),
+      ],
     });
     appBody().catch((error: unknown) => Sentry.captureException(error));
   }

@@ -2,9 +2,17 @@
 // bundle keeps only these, and apart, so that the page does not evaluate them before it paints.
 export {
   addBreadcrumb,
+  breadcrumbsIntegration,
   captureException,
+  cultureContextIntegration,
+  dedupeIntegration,
+  eventFiltersIntegration,
   flush,
+  functionToStringIntegration,
+  globalHandlersIntegration,
+  httpContextIntegration,
   init,
+  linkedErrorsIntegration,
   makeFetchTransport,
   setTags,
   setUser,
