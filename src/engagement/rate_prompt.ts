@@ -17,7 +17,7 @@ export interface RateCondition {
 }
 
 export class MinimumDateCondition implements RateCondition {
-  minimumDate = 0;
+  private minimumDate = 0;
 
   constructor(
     private readonly minimumDays: number,
@@ -44,7 +44,7 @@ export class MinimumDateCondition implements RateCondition {
 }
 
 export class LaunchCountCondition implements RateCondition {
-  launches = 0;
+  private launches = 0;
 
   constructor(private readonly minimumLaunches: number) {}
 
@@ -68,7 +68,7 @@ export class LaunchCountCondition implements RateCondition {
 }
 
 export class DoNotOpenAgainCondition implements RateCondition {
-  doNotOpenAgain = false;
+  private doNotOpenAgain = false;
 
   read(prefs: Preferences, prefix: string): void {
     this.doNotOpenAgain = prefs.getBool(`${prefix}doNotOpenAgain`) ?? false;

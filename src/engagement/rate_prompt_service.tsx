@@ -21,7 +21,7 @@ export class RatePromptService {
   private prompt: RatePrompt | undefined;
   private config: RateConfig | undefined;
   private dialog: PageRoute | undefined;
-  ready = false;
+  private initialized = false;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -29,6 +29,11 @@ export class RatePromptService {
     private readonly errors: ErrorReporting,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** True once the stored conditions have been read and this launch counted. */
+  get ready(): boolean {
+    return this.initialized;
+  }
 
   init(config: RateConfig): void {
     if (this.config) throw new Error('RatePromptService is already initialised');
@@ -50,14 +55,14 @@ export class RatePromptService {
     );
     this.prompt = prompt;
     prompt.initialize().then(
-      () => (this.ready = true),
+      () => (this.initialized = true),
       (error: unknown) => this.errors.capture(error),
     );
   }
 
   maybeShow(page: PageContext): void {
     const prompt = this.prompt;
-    if (!this.ready || !prompt || !this.config || this.dialog) return;
+    if (!this.initialized || !prompt || !this.config || this.dialog) return;
     if (!prompt.shouldOpenDialog()) return;
     void this.show(prompt, this.config.message, page);
   }

@@ -1,2 +1,4 @@
 export { Scope } from './scope';
-export { Store, useStore, type StoreListener, type Unsubscribe } from './store';
+export { ServiceRegistry, type ServiceType } from './services';
+export { Store, useStore, type ReadonlyStore, type StoreListener, type Unsubscribe } from './store';
+export { useScope } from './use_scope';

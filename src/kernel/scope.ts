@@ -50,15 +50,16 @@ export class Scope {
     this.add(() => clearInterval(timer));
   }
 
-  listen(
+  listen<E extends Event>(
     target: EventTarget,
     type: string,
-    listener: EventListener,
+    listener: (event: E) => void,
     options?: AddEventListenerOptions,
   ): void {
     if (this.done) return;
-    target.addEventListener(type, listener, options);
-    this.add(() => target.removeEventListener(type, listener, options));
+    const handler = listener as EventListener;
+    target.addEventListener(type, handler, options);
+    this.add(() => target.removeEventListener(type, handler, options));
   }
 
   /** A scope that ends with this one, or earlier on its own without staying registered here. */

@@ -15,8 +15,14 @@ function shallowEqual<T>(a: T, b: T): boolean {
   );
 }
 
+/** What readers of a store see: its record and its changes, but no way to change it. */
+export interface ReadonlyStore<T> {
+  get(): T;
+  subscribe(listener: StoreListener<T>): Unsubscribe;
+}
+
 /** One immutable record: `set` publishes a whole new one, and an unchanged one not at all. */
-export class Store<T> {
+export class Store<T> implements ReadonlyStore<T> {
   private state: T;
   private readonly listeners = new Set<StoreListener<T>>();
 
@@ -48,7 +54,7 @@ export class Store<T> {
 }
 
 /** Reads what a view shows of a store; the view renders again only when that part changes. */
-export function useStore<T, S>(store: Store<T>, select: (state: T) => S): S {
+export function useStore<T, S>(store: ReadonlyStore<T>, select: (state: T) => S): S {
   const last = useRef<{ state: T; selected: S } | undefined>(undefined);
   const read = useCallback(() => {
     const state = store.get();

@@ -28,7 +28,7 @@ function AppDrawer({
   // The drawer draws its list a render after it opens, so the list restores its place itself.
   const list = useCallback(
     (element: HTMLUListElement | null) => {
-      if (element) element.scrollTop = scroll.value;
+      if (element) element.scrollTop = scroll.get();
     },
     [scroll],
   );
@@ -57,7 +57,7 @@ function AppDrawer({
         <List
           ref={list}
           disablePadding
-          onScroll={(event) => scroll.remember(event.currentTarget.scrollTop)}
+          onScroll={(event) => scroll.set(event.currentTarget.scrollTop)}
           sx={{ flex: 1, overflowY: 'scroll' }}
         >
           {drawer.entries.map((entry, index) => (

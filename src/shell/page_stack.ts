@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Store, type ReadonlyStore, type Unsubscribe } from '../kernel';
 
 /** A full-screen page, or a popup route shown over the page below it. */
 export type RouteKind = 'page' | 'dialog' | 'menu' | 'sheet';
@@ -35,31 +36,29 @@ export class PageStorage {
 
 /** The app's single page stack with named routes. */
 export class PageStack {
-  private routes: readonly PageRoute[] = [];
+  private readonly state = new Store<readonly PageRoute[]>([]);
+  /** The routes from the bottom of the stack to its top. */
+  readonly routes: ReadonlyStore<readonly PageRoute[]> = this.state;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly observers: PageStackObserver[] = [];
 
   constructor(private readonly table: ReadonlyMap<string, RouteBuilder>) {}
 
-  addObserver(observer: PageStackObserver): void {
+  addObserver(observer: PageStackObserver): Unsubscribe {
     this.observers.push(observer);
+    return () => {
+      const index = this.observers.indexOf(observer);
+      if (index >= 0) this.observers.splice(index, 1);
+    };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  current = (): readonly PageRoute[] => this.routes;
-
   get top(): PageRoute | undefined {
-    return this.routes[this.routes.length - 1];
+    return this.state.get().at(-1);
   }
 
   contains(route: PageRoute): boolean {
-    return this.routes.includes(route);
+    return this.state.get().includes(route);
   }
 
   hasRoute(name: string): boolean {
@@ -67,7 +66,7 @@ export class PageStack {
   }
 
   canPop(): boolean {
-    return this.routes.length > 1;
+    return this.state.get().length > 1;
   }
 
   named(name: string): PageRoute {
@@ -84,7 +83,7 @@ export class PageStack {
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const previous = this.top;
     const result = this.awaitResult<T>(route);
-    this.set([...this.routes, route]);
+    this.state.set((routes) => [...routes, route]);
     this.notify((o) => o.didPush?.(route, previous));
     return result;
   }
@@ -97,11 +96,11 @@ export class PageStack {
   pushAndRemoveUntil(route: PageRoute, keep: (route: PageRoute) => boolean): void {
     const previous = this.top;
     void this.push(route);
-    const below = this.routes.slice(0, -1);
+    const below = this.state.get().slice(0, -1);
     let index = below.length - 1;
     while (index >= 0 && !keep(below[index] as PageRoute)) index--;
     const removed = below.slice(index + 1).reverse();
-    this.set([...below.slice(0, index + 1), route]);
+    this.state.set([...below.slice(0, index + 1), route]);
     for (const old of removed) {
       this.finish(old, undefined);
       this.notify((o) => o.didRemove?.(old, previous));
@@ -116,23 +115,24 @@ export class PageStack {
 
   /** Takes the route off the stack; a route below the top is removed without a pop. */
   removeRoute(route: PageRoute, result?: unknown): boolean {
-    const index = this.routes.indexOf(route);
+    const routes = this.state.get();
+    const index = routes.indexOf(route);
     if (index < 0) return false;
-    const wasTop = index === this.routes.length - 1;
-    this.set(this.routes.filter((r) => r !== route));
+    const wasTop = index === routes.length - 1;
+    this.state.set(routes.filter((r) => r !== route));
     this.finish(route, result);
-    const now = this.routes[index - 1];
+    const now = routes[index - 1];
     if (wasTop) this.notify((o) => o.didPop?.(route, this.top));
     else this.notify((o) => o.didRemove?.(route, now));
     return true;
   }
 
   replace(old: PageRoute, route: PageRoute): void {
-    const index = this.routes.indexOf(old);
+    const routes = [...this.state.get()];
+    const index = routes.indexOf(old);
     if (index < 0) throw new Error('The route to replace is not on the stack');
-    const routes = [...this.routes];
     routes[index] = route;
-    this.set(routes);
+    this.state.set(routes);
     this.finish(old, undefined);
     this.notify((o) => o.didReplace?.(route, old));
   }
@@ -150,11 +150,6 @@ export class PageStack {
   private finish(route: PageRoute, result: unknown): void {
     this.results.get(route.id)?.(result);
     this.results.delete(route.id);
-  }
-
-  private set(routes: readonly PageRoute[]): void {
-    this.routes = routes;
-    for (const listener of this.listeners) listener();
   }
 
   private notify(call: (observer: PageStackObserver) => void): void {

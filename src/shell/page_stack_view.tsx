@@ -1,11 +1,5 @@
-import {
-  memo,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useStore } from '../kernel';
 import { PageContextValue } from './page_context';
 import type { PageRoute, PageStack } from './page_stack';
 
@@ -13,6 +7,7 @@ import type { PageRoute, PageStack } from './page_stack';
 export type RouteFrame = (route: PageRoute, content: ReactNode) => ReactNode;
 
 const unframed: RouteFrame = (_route, content) => content;
+const allRoutes = (routes: readonly PageRoute[]) => routes;
 
 interface RouteProps {
   readonly stack: PageStack;
@@ -82,7 +77,7 @@ export function PageStackView({
   readonly stack: PageStack;
   readonly frame?: RouteFrame;
 }) {
-  const routes = useSyncExternalStore(stack.subscribe, stack.current);
+  const routes = useStore(stack.routes, allRoutes);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
     <>

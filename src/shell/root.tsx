@@ -1,8 +1,8 @@
-import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { findActivity, type AppConfig } from '../app/config';
-import type { ServiceRegistry } from '../app/services';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import type { ActivityDefinition, ActivityKind } from '../definition/model';
+import { Scope, type ServiceRegistry } from '../kernel';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
@@ -61,6 +61,12 @@ function routeTable(config: AppConfig, builders: PageBuilders): Map<string, Rout
   return table;
 }
 
+/** The root's observers and subscriptions end when its view is taken down, as the app closes. */
+function RootLifetime({ scope }: { readonly scope: Scope }) {
+  useEffect(() => () => scope.dispose(), [scope]);
+  return null;
+}
+
 export interface RootOptions {
   readonly config: AppConfig;
   readonly services: ServiceRegistry;
@@ -81,17 +87,26 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
   services.registerLazy(SnackBars, () => new SnackBars());
   services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
 
+  const scope = new Scope();
   const stack = new PageStack(routeTable(config, pages));
-  stack.addObserver(
-    new OrientationObserver(platform.systemChrome, services.get(ActivePlayerController)),
+  scope.add(
+    stack.addObserver(
+      new OrientationObserver(platform.systemChrome, services.get(ActivePlayerController)),
+    ),
   );
-  stack.addObserver(new NavigationBreadcrumbs(platform.errorReporter));
-  stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities));
+  const breadcrumbs = new NavigationBreadcrumbs(platform.errorReporter);
+  scope.add(() => breadcrumbs.dispose());
+  scope.add(stack.addObserver(breadcrumbs));
+  scope.add(
+    stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities)),
+  );
 
-  platform.navigation.backPresses.subscribe(() => {
-    if (stack.canPop()) stack.pop();
-    else platform.navigation.closeApp();
-  });
+  scope.subscription(
+    platform.navigation.backPresses.subscribe(() => {
+      if (stack.canPop()) stack.pop();
+      else platform.navigation.closeApp();
+    }),
+  );
 
   const asked = platform.navigation.initialRoute();
   void stack.pushNamed(asked !== '/' && stack.hasRoute(asked) ? asked : SPLASH_ROUTE);
@@ -121,6 +136,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
   const root: RootValue = { config, services, platform, themes };
   const element = (
     <RootContext.Provider value={root}>
+      <RootLifetime scope={scope} />
       <PageStackView stack={stack} frame={frame} />
       <Suspense>
         <AppChrome />

@@ -1,7 +1,6 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { Observable } from 'rxjs';
+import { createContext, useContext } from 'react';
 import type { AppConfig } from '../app/config';
-import type { ServiceRegistry, ServiceType } from '../app/services';
+import type { ServiceRegistry, ServiceType } from '../kernel';
 import type { Platform } from '../platform';
 import type { Themes } from './themes';
 
@@ -27,20 +26,4 @@ export function useAppConfig(): AppConfig {
 
 export function useService<T>(type: ServiceType<T>): T {
   return useRoot().services.get(type);
-}
-
-/** A state holder: its current value and the stream of its changes. */
-export interface StateHolder<T> {
-  readonly value: T;
-  readonly changes: Observable<T>;
-}
-
-export function useHolder<T>(holder: StateHolder<T>): T {
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = holder.changes.subscribe(() => onChange());
-      return () => subscription.unsubscribe();
-    },
-    () => holder.value,
-  );
 }

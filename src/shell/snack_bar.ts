@@ -1,8 +1,8 @@
-import { BehaviorSubject } from 'rxjs';
+import { Store, type ReadonlyStore } from '../kernel';
 
 export const ERROR_TEXT = 'Error. Something went wrong';
 
-interface SnackMessage {
+export interface SnackMessage {
   readonly id: number;
   readonly text: string;
   readonly tone: 'plain' | 'error';
@@ -10,19 +10,12 @@ interface SnackMessage {
 
 /** Short messages at the bottom of the screen, one at a time. */
 export class SnackBars {
-  private readonly current = new BehaviorSubject<SnackMessage | null>(null);
+  private readonly current = new Store<SnackMessage | null>(null);
   private nextId = 1;
-
-  get value(): SnackMessage | null {
-    return this.current.value;
-  }
-
-  get changes() {
-    return this.current.asObservable();
-  }
+  readonly message: ReadonlyStore<SnackMessage | null> = this.current;
 
   show(text: string, tone: SnackMessage['tone'] = 'plain'): void {
-    this.current.next({ id: this.nextId++, text, tone });
+    this.current.set({ id: this.nextId++, text, tone });
   }
 
   showError(text: string = ERROR_TEXT): void {
@@ -30,6 +23,6 @@ export class SnackBars {
   }
 
   dismiss(id: number): void {
-    if (this.current.value?.id === id) this.current.next(null);
+    this.current.set((message) => (message?.id === id ? null : message));
   }
 }

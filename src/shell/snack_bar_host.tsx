@@ -1,10 +1,13 @@
 import Slide, { type SlideProps } from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useHolder, useService } from './root_context';
-import { SnackBars } from './snack_bar';
+import { useStore } from '../kernel';
+import { useService } from './root_context';
+import { SnackBars, type SnackMessage } from './snack_bar';
 
 const SHOWN_MS = 4000;
+
+const whole = (message: SnackMessage | null) => message;
 
 // Slides in from the bottom edge and out downwards.
 function SlideUp(props: SlideProps) {
@@ -13,7 +16,7 @@ function SlideUp(props: SlideProps) {
 
 export function SnackBarHost() {
   const snackBars = useService(SnackBars);
-  const message = useHolder(snackBars);
+  const message = useStore(snackBars.message, whole);
   return (
     <Snackbar
       key={message?.id}

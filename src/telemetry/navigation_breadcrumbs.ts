@@ -1,3 +1,4 @@
+import { Scope } from '../kernel';
 import type { ErrorReporter } from '../platform/error_reporter';
 import type { PageRoute, PageStackObserver } from '../shell/page_stack';
 
@@ -9,7 +10,14 @@ const describe = (route: PageRoute | undefined): string | null =>
 
 /** Leaves a breadcrumb for every page change and traces each screen change for 3 s. */
 export class NavigationBreadcrumbs implements PageStackObserver {
+  private readonly scope = new Scope();
+
   constructor(private readonly reporter: ErrorReporter) {}
+
+  /** Stops the finish timers of the traces still running. */
+  dispose(): void {
+    this.scope.dispose();
+  }
 
   didPush(route: PageRoute, previous: PageRoute | undefined): void {
     this.record('didPush', route, previous);
@@ -30,6 +38,6 @@ export class NavigationBreadcrumbs implements PageStackObserver {
       data: { state, to: describe(to), from: describe(from) },
     });
     const finish = this.reporter.startTrace(NAVIGATION_TRACE_OPERATION, describe(to) ?? '');
-    setTimeout(finish, TRACE_FINISH_MS);
+    this.scope.timeout(finish, TRACE_FINISH_MS);
   }
 }

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope, Store, useStore } from '../../src/kernel';
+import { Scope, Store, useScope, useStore } from '../../src/kernel';
 
 describe('Store', () => {
   it('publishes each new record with the one before, and skips a record of the same values', () => {
@@ -64,5 +64,37 @@ describe('Scope', () => {
     vi.advanceTimersByTime(1000);
     target.dispatchEvent(new Event('ping'));
     expect(fired).toEqual(['timeout', 'tick', 'ping']);
+  });
+});
+
+describe('useScope', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('gives a view a scope until it unmounts, and a new one when what it reads changes', () => {
+    const target = new EventTarget();
+    const heard: string[] = [];
+    function Listener({ name }: { readonly name: string }) {
+      useScope(
+        (scope) => {
+          scope.listen(target, 'ping', () => heard.push(name));
+          scope.interval(() => undefined, 1000);
+        },
+        [name],
+      );
+      return null;
+    }
+    const view = render(<Listener name="first" />);
+    view.rerender(<Listener name="second" />);
+    target.dispatchEvent(new Event('ping'));
+    expect(heard).toEqual(['second']);
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    target.dispatchEvent(new Event('ping'));
+    expect(heard).toEqual(['second']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,8 +3,7 @@ import {
   ActivePlayerController,
   STOPPED,
 } from '../../src/audio_utilities/active_player_controller';
-import { createAppConfig } from '../../src/app/config';
-import { readBuildSettings } from '../../src/app/build_settings';
+import { findActivity } from '../../src/app/config';
 import type { ActivityDefinition } from '../../src/definition/model';
 import {
   NavigationCoordinator,
@@ -17,13 +16,17 @@ import { RouteTracker } from '../../src/shell/route_tracker';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { FakeErrorReporter, FakeFlurry, FakeSystemChrome } from '../fakes/platform';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
-const [player, home, second] = config.activities.map((entry) => entry.definition) as [
-  ActivityDefinition,
-  ActivityDefinition,
-  ActivityDefinition,
-];
+const config = fixtureConfig();
+function activity(route: string): ActivityDefinition {
+  const entry = findActivity(config, route);
+  if (!entry) throw new Error(`no activity at ${route}`);
+  return entry.definition;
+}
+const home = activity(ROUTES.home);
+const player = activity(ROUTES.player);
+const about = activity(ROUTES.about);
 
 function setup() {
   const flurry = new FakeFlurry();
@@ -62,7 +65,7 @@ describe('NavigationCoordinator', () => {
       interceptor(trail, 'a', () => new Promise((resolve) => (release = resolve))),
     );
     coordinator.register(interceptor(trail, 'b', async () => false));
-    const done = coordinator.navigateTo(second, () => trail.push('page'));
+    const done = coordinator.navigateTo(home, () => trail.push('page'));
     await Promise.resolve();
     expect(trail).toEqual(['ask a']);
     release(false);
@@ -133,7 +136,7 @@ describe('NavigationCoordinator', () => {
       onNavigated: () => undefined,
     });
     coordinator.register(interceptor(trail, 'b', () => Promise.reject(new Error('boom'))));
-    await coordinator.navigateTo(second, () => trail.push('page'));
+    await coordinator.navigateTo(home, () => trail.push('page'));
     proceed();
     expect(trail.filter((step) => step === 'page')).toHaveLength(1);
     expect(trail.filter((step) => step.startsWith('v3-navigation'))).toHaveLength(1);
@@ -147,7 +150,7 @@ describe('NavigationCoordinator', () => {
         throw new Error('handler broke');
       },
     });
-    await coordinator.navigateTo(second, () => trail.push('page'));
+    await coordinator.navigateTo(home, () => trail.push('page'));
     expect(trail).toEqual(['v3-navigation:dashboard_activity', 'page']);
     expect(reporter.captured).toHaveLength(1);
   });
@@ -171,7 +174,7 @@ function shell() {
 describe('back navigation and observers', () => {
   it('locks the player to portrait and runs the flow again for the activity left on back', async () => {
     const { coordinator, trail, chrome, stack } = shell();
-    void stack.pushNamed(second.route);
+    void stack.pushNamed(home.route);
     await openActivity(coordinator, stack, player);
     expect(stack.top?.name).toBe(player.route);
     expect(chrome.orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
@@ -191,7 +194,7 @@ describe('back navigation and observers', () => {
 
   it('does not run the flow when a dialog is popped or the last page goes', async () => {
     const { trail, stack } = shell();
-    void stack.pushNamed(second.route);
+    void stack.pushNamed(home.route);
     void stack.push(stack.popup('dialog', () => null));
     stack.pop();
     stack.pop();
@@ -203,7 +206,7 @@ describe('back navigation and observers', () => {
     const { stack, tracker } = shell();
     void stack.pushNamed('/splash');
     stack.pushAndRemoveUntil(stack.named(home.route), () => false);
-    expect(stack.current().map((route) => route.name)).toEqual([home.route]);
+    expect(stack.routes.get().map((route) => route.name)).toEqual([home.route]);
     expect(stack.canPop()).toBe(false);
     expect(tracker.currentRouteName).toBe(home.route);
   });
@@ -214,7 +217,7 @@ describe('back navigation and observers', () => {
     void stack.pushNamed(home.route);
     expect(activePlayer.value).toBe('');
     activePlayer.setActive(player.route);
-    void stack.pushNamed(second.route);
+    void stack.pushNamed(about.route);
     expect(activePlayer.value).toBe(player.route);
   });
 

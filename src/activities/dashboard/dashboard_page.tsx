@@ -1,9 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { DashboardActivityDefinition } from '../../definition/model';
 import { isOpaque } from '../../definition/style';
+import { useScope } from '../../kernel';
 import { ActivityToolbar, appBarBackground, TOOLBAR_HEIGHT } from '../../shell/app_bar';
 import { usePageContext } from '../../shell/page_context';
 import { PageFrame } from '../../shell/page_frame';
@@ -29,18 +30,20 @@ function ScrollingAppBar({
   const theme = useTheme();
   const bar = useRef<HTMLDivElement>(null);
   const [opacity, setOpacity] = useState(1);
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const update = () => {
-      const toolbarTop = (bar.current?.offsetHeight ?? TOOLBAR_HEIGHT) - TOOLBAR_HEIGHT;
-      const visible = TOOLBAR_HEIGHT - Math.max(0, element.scrollTop - toolbarTop);
-      setOpacity(Math.min(1, Math.max(0, visible / TOOLBAR_HEIGHT)));
-    };
-    update();
-    element.addEventListener('scroll', update, { passive: true });
-    return () => element.removeEventListener('scroll', update);
-  }, [scroller]);
+  useScope(
+    (scope) => {
+      const element = scroller.current;
+      if (!element) return;
+      const update = () => {
+        const toolbarTop = (bar.current?.offsetHeight ?? TOOLBAR_HEIGHT) - TOOLBAR_HEIGHT;
+        const visible = TOOLBAR_HEIGHT - Math.max(0, element.scrollTop - toolbarTop);
+        setOpacity(Math.min(1, Math.max(0, visible / TOOLBAR_HEIGHT)));
+      };
+      update();
+      scope.listen(element, 'scroll', update, { passive: true });
+    },
+    [scroller],
+  );
   const style = theme.generated.appBar;
   return (
     <AppBar

@@ -1,0 +1,32 @@
+/** A service's class, whatever its constructor takes. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+/** App-wide single instances, looked up by their type. */
+export class ServiceRegistry {
+  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+  private readonly factories = new Map<ServiceType<unknown>, () => unknown>();
+
+  register<T>(type: ServiceType<T>, instance: T): T {
+    if (this.instances.has(type)) throw new Error(`${type.name} is already registered`);
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  /** Registers a service that is created when first looked up. */
+  registerLazy<T>(type: ServiceType<T>, create: () => T): void {
+    this.factories.set(type, create);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (!this.instances.has(type)) {
+      const create = this.factories.get(type);
+      if (!create) throw new Error(`${type.name} is not registered`);
+      this.instances.set(type, create());
+    }
+    return this.instances.get(type) as T;
+  }
+
+  has(type: ServiceType<unknown>): boolean {
+    return this.instances.has(type) || this.factories.has(type);
+  }
+}

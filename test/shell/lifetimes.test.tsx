@@ -1,0 +1,117 @@
+import { cleanup, render } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry } from '../../src/app/services';
+import { PreferenceStore } from '../../src/engagement/preferences';
+import { RatePromptService } from '../../src/engagement/rate_prompt_service';
+import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
+import { PageStack, type PageRoute } from '../../src/shell/page_stack';
+import { createRoot, type PageBuilders } from '../../src/shell/root';
+import { SnackBars, type SnackMessage } from '../../src/shell/snack_bar';
+import { DeferredThemes } from '../../src/shell/themes';
+import { AnalyticsService } from '../../src/telemetry/analytics';
+import { ErrorReporting } from '../../src/telemetry/error_reporting';
+import { fakePlatform } from '../fakes/platform';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
+
+const config = fixtureConfig();
+const pages: PageBuilders = {
+  dashboard_activity: (definition) => definition.title,
+  audio_player_activity: (definition) => definition.title,
+  about_activity: (definition) => definition.title,
+};
+
+function startRoot() {
+  const backPresses = new Subject<void>();
+  const closeApp = vi.fn();
+  const platform = {
+    ...fakePlatform(),
+    navigation: { initialRoute: () => ROUTES.home, backPresses, closeApp },
+  };
+  const errors = new ErrorReporting(platform.errorReporter);
+  const services = new ServiceRegistry();
+  services.register(
+    NavigationCoordinator,
+    new NavigationCoordinator(new AnalyticsService(platform.flurry), errors),
+  );
+  services.register(
+    RatePromptService,
+    new RatePromptService(
+      new PreferenceStore(platform.keyValueStore),
+      platform.channels.channel('rate'),
+      errors,
+    ),
+  );
+  const themes = new DeferredThemes(platform.fonts, 'ltr');
+  const { element, stack } = createRoot({ config, services, platform, themes, pages });
+  return { view: render(element), stack, platform, backPresses, closeApp };
+}
+
+const names = (routes: readonly PageRoute[]) => routes.map((route) => route.name);
+
+describe('the root of the user interface', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+  );
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('ends its back button, page observers and trace timers when its view is taken down', () => {
+    const { view, stack, platform, backPresses, closeApp } = startRoot();
+    void stack.pushNamed(ROUTES.about);
+    backPresses.next();
+    expect(names(stack.routes.get())).toEqual([ROUTES.home]);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+
+    view.unmount();
+    const { orientations } = platform.systemChrome;
+    const { breadcrumbs } = platform.errorReporter;
+    const seen = [orientations.length, breadcrumbs.length];
+    void stack.pushNamed(ROUTES.about);
+    backPresses.next();
+    backPresses.next();
+    expect(names(stack.routes.get())).toEqual([ROUTES.home, ROUTES.about]);
+    expect(closeApp).not.toHaveBeenCalled();
+    expect([orientations.length, breadcrumbs.length]).toEqual(seen);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the page stack', () => {
+  it('publishes each change of its routes with the routes before, to observers still added', () => {
+    const stack = new PageStack(new Map([['/page', () => null]]));
+    const changes: string[] = [];
+    stack.routes.subscribe((routes, previous) =>
+      changes.push(`${previous.length}→${routes.length}`),
+    );
+    const pushes: string[] = [];
+    const removeObserver = stack.addObserver({ didPush: (route) => pushes.push(`${route.id}`) });
+    const first = stack.named('/page');
+    void stack.push(first);
+    removeObserver();
+    void stack.push(stack.popup('dialog', () => null));
+    stack.pop();
+    expect(changes).toEqual(['0→1', '1→2', '2→1']);
+    expect(pushes).toEqual([`${first.id}`]);
+  });
+});
+
+describe('snack bars', () => {
+  it('shows one message at a time; dismissing an older one keeps the newer', () => {
+    const snackBars = new SnackBars();
+    const shown: (string | undefined)[] = [];
+    snackBars.message.subscribe((message: SnackMessage | null) => shown.push(message?.text));
+    snackBars.show('Ringtone set');
+    const first = snackBars.message.get();
+    snackBars.showError();
+    if (first) snackBars.dismiss(first.id);
+    expect(snackBars.message.get()).toMatchObject({
+      text: 'Error. Something went wrong',
+      tone: 'error',
+    });
+    snackBars.dismiss(snackBars.message.get()?.id ?? 0);
+    expect(shown).toEqual(['Ringtone set', 'Error. Something went wrong', undefined]);
+  });
+});
