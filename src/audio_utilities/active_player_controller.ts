@@ -1,26 +1,28 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Store, type Unsubscribe } from '../kernel';
 
 export const STOPPED = 'stopped';
 
 /** Records which audio player activity, by its route, owns playback. */
 export class ActivePlayerController {
-  private readonly state = new BehaviorSubject<string>('');
+  private readonly activeRoute = new Store('');
 
   get value(): string {
-    return this.state.value;
+    return this.activeRoute.get();
   }
 
-  get changes(): Observable<string> {
-    return this.state;
+  /** Each new active route; the one of the moment is the listener's first. */
+  follow(listener: (route: string) => void): Unsubscribe {
+    listener(this.activeRoute.get());
+    return this.activeRoute.subscribe(listener);
   }
 
   /** A route, or "stopped" after the media handler was stopped. */
   setActive(route: string): void {
-    if (route !== this.state.value) this.state.next(route);
+    this.activeRoute.set(route);
   }
 
   /** A navigation after a stop clears "stopped". */
   onRouteChanged(): void {
-    if (this.state.value === STOPPED) this.state.next('');
+    if (this.value === STOPPED) this.activeRoute.set('');
   }
 }

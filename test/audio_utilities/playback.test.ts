@@ -140,7 +140,7 @@ describe('the play button', () => {
   it('redraws the screen for the tap that starts playback only once the engine plays', async () => {
     const { controller, engine } = await setup();
     const redraws: boolean[] = [];
-    controller.redraws.subscribe(() =>
+    controller.shown.subscribe(() =>
       redraws.push(engine.players.at(-1)?.calls.includes('play') ?? false),
     );
     vi.useFakeTimers();
@@ -195,7 +195,7 @@ describe('the media handler', () => {
     const { controller, engine, holder } = await setup();
     await controller.onPlayPressed();
     const statuses: string[] = [];
-    controller.changes.subscribe((state) => statuses.push(state.status));
+    controller.shown.subscribe((state) => statuses.push(state.status));
     engine.last.errors.next(new AudioEngineError(4, 'decode'));
     await settle();
     expect(statuses).toContain('error');

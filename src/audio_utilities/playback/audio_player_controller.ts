@@ -1,13 +1,4 @@
-import {
-  BehaviorSubject,
-  combineLatest,
-  concatMap,
-  distinctUntilChanged,
-  map,
-  Subject,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
+import { combineLatest, concatMap, distinctUntilChanged, map } from 'rxjs';
 import type { AudioPlayerActivityDefinition } from '../../definition/model';
 import type { AssetBundle } from '../../platform/assets';
 import type { AudioEngine } from '../../platform/audio_engine';
@@ -18,6 +9,7 @@ import { loadTracks } from '../catalogue/load_tracks';
 import { audioTypeOf } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
 import { TrackRepository } from '../catalogue/track_repository';
+import { Scope, Store } from '../../kernel';
 import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
 import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
 import type { MediaHandlerHolder } from './media_handler_holder';
@@ -36,18 +28,27 @@ export interface AudioPlayerDependencies {
   readonly diagnostics: (line: string) => void;
 }
 
-type Handle =
-  'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'artwork' | 'active' | 'prepare';
+const preparedId = (state: AudioPlayerState) =>
+  state.isActive ? undefined : state.selectedItem?.id;
 
 /** One open audio player activity: its state, and the user's taps turned into commands. */
 export class AudioPlayerController {
-  private readonly store = new BehaviorSubject<AudioPlayerState>(INITIAL_PLAYER_STATE);
-  private readonly redrawSignal = new Subject<void>();
+  private readonly state = new Store<AudioPlayerState>(INITIAL_PLAYER_STATE);
+  /**
+   * The state as the screen draws it: it follows every change, but for a tap on play it waits
+   * until the engine has been told to play.
+   */
+  readonly shown = new Store<AudioPlayerState>(INITIAL_PLAYER_STATE);
   private redrawsHeld = false;
-  private readonly subscriptions = new Map<Handle, Subscription>();
+  /** The screen's lifetime: `close` ends it and everything it follows. */
+  private readonly scope = new Scope();
+  /** What is followed of the running handler, taken up anew on each start and attach. */
+  private following = this.scope.child();
+  /** The handler's combined streams, which the start and the end-of-list reset drop first. */
+  private combined = this.following.child();
+  private errors = this.scope.child();
   private readonly repository: TrackRepository;
   private nearEnd = false;
-  private closed = false;
   readonly route: string;
 
   constructor(
@@ -59,16 +60,7 @@ export class AudioPlayerController {
   }
 
   get value(): AudioPlayerState {
-    return this.store.value;
-  }
-
-  get changes(): Observable<AudioPlayerState> {
-    return this.store;
-  }
-
-  /** When the screen redraws: after every change, but for a tap on play once the engine plays. */
-  get redraws(): Observable<void> {
-    return this.redrawSignal;
+    return this.state.get();
   }
 
   private get handler(): TrackMediaHandler | undefined {
@@ -76,48 +68,29 @@ export class AudioPlayerController {
   }
 
   private publish(change: Partial<AudioPlayerState>): void {
-    const previous = this.store.value;
-    const keys = Object.keys(change) as (keyof AudioPlayerState)[];
-    if (keys.every((key) => Object.is(previous[key], change[key]))) return;
-    this.store.next({ ...previous, ...change });
-    if (!this.redrawsHeld) this.redrawSignal.next();
+    this.state.update(change);
+    if (!this.redrawsHeld) this.shown.set(this.state.get());
   }
 
   private releaseRedraws(): void {
     if (!this.redrawsHeld) return;
     this.redrawsHeld = false;
     // A task of its own, after the media events that the play call has queued.
-    setTimeout(() => this.redrawSignal.next());
-  }
-
-  private hold(handle: Handle, subscription: Subscription | undefined): void {
-    this.subscriptions.get(handle)?.unsubscribe();
-    this.subscriptions.delete(handle);
-    // Steps still running when the screen closed take up nothing more.
-    if (this.closed) subscription?.unsubscribe();
-    else if (subscription) this.subscriptions.set(handle, subscription);
+    this.scope.timeout(() => this.shown.set(this.state.get()), 0);
   }
 
   /** Runs when the activity opens. */
   async open(): Promise<void> {
-    this.hold(
-      'active',
-      this.deps.activePlayer.changes.subscribe((route) =>
-        this.publish({ isActive: route === this.route }),
-      ),
+    this.scope.add(
+      this.deps.activePlayer.follow((route) => this.publish({ isActive: route === this.route })),
     );
     if (this.deps.activePlayer.value === this.route) await this.attach();
     // The clip a tap on play would start is opened ahead, so that the tap only plays it.
-    this.hold(
-      'prepare',
-      this.store
-        .pipe(
-          map((state) => (state.isActive ? undefined : state.selectedItem?.id)),
-          distinctUntilChanged(),
-        )
-        .subscribe((id) => {
-          if (id) this.deps.engine.prepare(id);
-        }),
+    this.scope.add(
+      this.state.subscribe((state, previous) => {
+        const id = preparedId(state);
+        if (id && id !== preparedId(previous)) this.deps.engine.prepare(id);
+      }),
     );
     await this.loadTracks();
   }
@@ -150,7 +123,7 @@ export class AudioPlayerController {
   async startPlayback(route: string, index: number, items: readonly QueueItem[]): Promise<void> {
     const { activePlayer, holder, mediaSession, mediaConfig, engine, diagnostics } = this.deps;
     activePlayer.setActive(route);
-    this.hold('combined', undefined);
+    this.combined.dispose();
     const item = items[index];
     this.publish({
       currentIndex: index,
@@ -187,12 +160,12 @@ export class AudioPlayerController {
       });
       return;
     }
-    if (holder.handler && holder.handler !== handler) await holder.handler.stop();
-    holder.handler = handler;
+    await holder.hold(handler);
     activePlayer.setActive(route);
     this.subscribeToHandler(handler);
-    this.hold(
-      'errors',
+    this.errors.dispose();
+    this.errors = this.scope.child();
+    this.errors.subscription(
       handler.messages.subscribe((message) => {
         void this.handler?.customAction('handleError', { error: message });
         this.publish({ status: 'error', message: handler.errorMessages.value ?? message });
@@ -212,8 +185,10 @@ export class AudioPlayerController {
   }
 
   private subscribeToHandler(handler: TrackMediaHandler): void {
-    this.hold(
-      'combined',
+    this.following.dispose();
+    this.following = this.scope.child();
+    this.combined = this.following.child();
+    this.combined.subscription(
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
         ([item, queue, playback]) => {
           const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
@@ -229,8 +204,7 @@ export class AudioPlayerController {
         },
       ),
     );
-    this.hold(
-      'playing',
+    this.following.subscription(
       handler.playbackState
         .pipe(
           map((playback) => playback.playing),
@@ -241,14 +215,12 @@ export class AudioPlayerController {
           if (playing) this.nearEnd = false;
         }),
     );
-    this.hold(
-      'duration',
+    this.following.subscription(
       handler.player.durationChanges.subscribe((duration) =>
         this.publish({ duration: duration ?? 0 }),
       ),
     );
-    this.hold(
-      'position',
+    this.following.subscription(
       handler.player.positionChanges.subscribe((position) => {
         if (!this.nearEnd) this.checkEndOfList(position);
         this.publish({ position });
@@ -266,7 +238,7 @@ export class AudioPlayerController {
     )
       return;
     this.nearEnd = true;
-    this.hold('combined', undefined);
+    this.combined.dispose();
     void (async () => {
       await this.pause();
       await this.skipToQueueItem(0);
@@ -278,8 +250,7 @@ export class AudioPlayerController {
 
   /** Loads the artwork once per change of the current item, each load running to its end. */
   private followArtwork(handler: TrackMediaHandler): void {
-    this.hold(
-      'artwork',
+    this.following.subscription(
       handler.mediaItem
         .pipe(
           distinctUntilChanged((a, b) => a?.id === b?.id),
@@ -371,8 +342,6 @@ export class AudioPlayerController {
 
   /** The screen closed: the handler keeps playing, and nothing of it is followed any more. */
   close(): void {
-    this.closed = true;
-    for (const subscription of this.subscriptions.values()) subscription.unsubscribe();
-    this.subscriptions.clear();
+    this.scope.dispose();
   }
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { useStore } from '../../kernel';
 import type { AudioPlayerController } from '../playback/audio_player_controller';
 import type { AudioPlayerState } from '../playback/audio_player_state';
 
@@ -10,14 +11,7 @@ export function usePlayerController(): AudioPlayerController {
   return controller;
 }
 
-/** One field of the player state; a view re-renders only when what it selects changes. */
+/** What a view shows of the player state; it re-renders only when that changes. */
 export function usePlayer<T>(select: (state: AudioPlayerState) => T): T {
-  const controller = usePlayerController();
-  return useSyncExternalStore(
-    (onChange) => {
-      const subscription = controller.redraws.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => select(controller.value),
-  );
+  return useStore(usePlayerController().shown, select);
 }

@@ -57,7 +57,7 @@ function SeekSlider({
   const isActive = usePlayer((s) => s.isActive);
   const duration = usePlayer(durationOf);
   // Drawn again as the whole second moves on; in between, only the time texts change.
-  usePlayer((s) => Math.floor(shownValue(s, dragged) / 1000));
+  usePlayer((s) => Math.floor(shownValue(s, null) / 1000));
   const value = shownValue(controller.value, dragged);
   return (
     <Slider
@@ -84,12 +84,17 @@ function SeekSlider({
   );
 }
 
-/** One time under the bar, drawn again only when its text changes. */
+const elapsedText = (s: AudioPlayerState) => formatSeekTime(shownValue(s, null));
+const remainingText = (s: AudioPlayerState) => formatSeekTime(durationOf(s) - shownValue(s, null));
+
+/** One time under the bar, drawn again only when its text changes, or the dragged value's. */
 function TimeText({ dragged, left }: { readonly dragged: number | null; readonly left?: true }) {
-  return usePlayer((s) => {
-    const value = shownValue(s, dragged);
-    return formatSeekTime(left ? durationOf(s) - value : value);
-  });
+  const duration = usePlayer(durationOf);
+  // The selectors take the state alone: a store's reader keeps its result while the state stands.
+  const played = usePlayer(left ? remainingText : elapsedText);
+  if (dragged === null) return played;
+  const value = Math.min(dragged, duration);
+  return formatSeekTime(left ? duration - value : value);
 }
 
 /** The only view that follows the playback position. */
