@@ -9,6 +9,20 @@ const box = async (locator: Locator) => {
   return found;
 };
 
+/** The page once it draws the same picture twice running: scrolls, ripples and fades are over. */
+async function stillPicture(page: Page): Promise<Buffer> {
+  let last = await page.screenshot();
+  await expect
+    .poll(async () => {
+      const next = await page.screenshot();
+      const same = next.equals(last);
+      last = next;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 async function openSecond(page: Page) {
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   const second = page.locator(`[data-route="${SECOND}"]`);
@@ -40,10 +54,10 @@ test('the home dashboard shows its native-ad frame and a screen-wide square butt
     100, 100, 880, 880,
   ]);
   await expect(card).toHaveCSS('border-radius', '50px');
-  await expect(dashboard(page).getByRole('banner')).toHaveCount(0);
+  await expect(page.getByRole('banner')).toHaveCount(0);
 });
 
-test('the button opens the second dashboard, and back runs the flow for the page left', async ({
+test('the second dashboard has a red app bar without buttons and its cards one under another, full width', async ({
   page,
 }) => {
   await openHome(page);
@@ -67,15 +81,6 @@ test('the button opens the second dashboard, and back runs the flow for the page
     ['Velmora', 'How Did You Like Us?', 'Download Our App'],
     { useInnerText: false },
   );
-
-  const navigations = async () =>
-    (await records(page)).analytics.filter((e) => e.name === 'v3-navigation');
-  expect(await navigations()).toHaveLength(2);
-  expect((await navigations())[1]?.parameters).toEqual({ to: 'dashboard_activity' });
-  await page.goBack();
-  await expect(page.getByRole('button', { name: 'Dashboard button' })).toBeVisible();
-  await expect.poll(async () => (await navigations()).length).toBe(3);
-  expect(await page.locator('[data-route]').count()).toBe(1);
 });
 
 test('scrolling the second dashboard by the app bar height hides the bar; the top shows it again', async ({
@@ -142,15 +147,6 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('a link card opens the store page', async ({ page }) => {
-  await openHome(page);
-  const second = await openSecond(page);
-  await second.getByRole('button', { name: 'How Did You Like Us?' }).click();
-  await expect
-    .poll(async () => (await records(page)).openedUrls)
-    .toEqual(['https://play.google.com/store/apps/details?id=com.orvane.velmora']);
-});
-
 test('a link card nothing can open changes nothing and reports "Could not launch"', async ({
   page,
 }) => {
@@ -160,8 +156,7 @@ test('a link card nothing can open changes nothing and reports "Could not launch
   const second = await openSecond(page);
   const card = second.getByRole('button', { name: 'Download Our App' });
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(600);
-  const before = await page.screenshot();
+  const before = await stillPicture(page);
   await card.click();
   const url = 'https://play.google.com/store/apps/developer?id=Orvane';
   await expect
@@ -171,45 +166,5 @@ test('a link card nothing can open changes nothing and reports "Could not launch
     .toContainEqual(expect.stringContaining(`Could not launch ${url}`));
   expect((await records(page)).openedUrls).toEqual([]);
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(600);
-  expect((await page.screenshot()).equals(before)).toBe(true);
-});
-
-test('the About page shows the versions, name, subtitle and the developer button', async ({
-  page,
-}) => {
-  await page.goto('/#/about');
-  const about = page.getByRole('main', { name: 'About page' });
-  await expect(about.getByText('VERSION 2.70.5 / 1.0.0')).toBeVisible();
-  await expect(about.getByText('Velmora', { exact: true })).toBeVisible();
-  await expect(about.getByText('Professional')).toBeVisible();
-  await page.screenshot({ path: 'test-results/about.png' });
-
-  const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
-  const scroll = about.getByTestId('about-scroll');
-  expect(await scroll.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
-  // The free height is shared 1 : 3 : 1, one fifth of it between the subtitle and the button.
-  const flexible = await scroll
-    .locator('[data-flex]')
-    .evaluateAll((spaces) => spaces.map((s) => (s as HTMLElement).offsetHeight));
-  const [first = 0, second = 0, third = 0] = flexible;
-  expect(first).toBeGreaterThan(100);
-  expect(second / first).toBeCloseTo(3, 1);
-  expect(third / first).toBeCloseTo(1, 1);
-  const subtitle = await box(about.getByText('Professional'));
-  expect((await box(button)).y - (subtitle.y + subtitle.height)).toBeCloseTo(16 + first + 8, 0);
-
-  await button.click();
-  await expect
-    .poll(async () => (await records(page)).openedUrls)
-    .toEqual([expect.stringMatching(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/)]);
-});
-
-test('on a small screen the About page scrolls', async ({ page }) => {
-  await page.setViewportSize({ width: 320, height: 300 });
-  await page.goto('/#/about');
-  const scroll = page.getByTestId('about-scroll');
-  await expect(scroll).toBeVisible();
-  expect(await scroll.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  await expect(scroll).toHaveCSS('overflow-y', 'scroll');
+  expect((await stillPicture(page)).equals(before)).toBe(true);
 });

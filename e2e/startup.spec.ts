@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerHub, dashboard, HOME_ROUTE, HUB_HOST, openHome, records, splash } from './device';
+import { answerHub, dashboard, HUB_HOST, records, splash } from './device';
 
 // The build the web server of playwright.config.ts serves, and its source maps beside it.
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -13,13 +13,12 @@ const startupScripts = (page: string) =>
     (match) => match[1] as string,
   );
 
-test('the splash shows its picture, logo and indicator, then hands over to the home dashboard alone', async ({
+test("Velmora's splash draws its indicator at its anchor and its logo in the middle", async ({
   page,
 }) => {
   await answerHub(page);
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
-  const shownAt = Date.now();
   const indicator = await page
     .getByRole('progressbar', { name: 'Loading' })
     .evaluate((el: HTMLElement) => ({ x: el.offsetLeft, y: el.offsetTop, size: el.offsetWidth }));
@@ -33,27 +32,6 @@ test('the splash shows its picture, logo and indicator, then hands over to the h
     height: 80,
   });
   await page.screenshot({ path: 'test-results/splash.png' });
-
-  await expect(dashboard(page)).toBeVisible({ timeout: 8000 });
-  const elapsed = Date.now() - shownAt;
-  expect(elapsed).toBeGreaterThan(2500);
-  expect(elapsed).toBeLessThan(6000);
-  await expect(splash(page)).toHaveCount(0);
-  expect(
-    await page
-      .locator('[data-route]')
-      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
-  ).toEqual([HOME_ROUTE]);
-
-  const seen = await records(page);
-  expect(seen.analytics.filter((e) => e.name === 'v3-navigation')).toEqual([
-    { name: 'v3-navigation', parameters: { to: 'dashboard_activity' } },
-  ]);
-  expect(seen.overlays).toEqual([[], ['top', 'bottom']]);
-
-  await page.goBack();
-  await expect(page.getByText('Velmora was closed')).toBeVisible();
-  expect((await records(page)).appClosed).toBe(true);
 });
 
 test('the page carries its start-up stylesheet, and its start-up scripts no component library', async ({
@@ -156,74 +134,4 @@ test('a device below API level 20 still shows the splash and home and pings the 
   await page.goto('/?sdk=19');
   await expect(dashboard(page)).toBeVisible();
   expect(hub.map((url) => url.pathname)).toEqual(['/v3/ping/']);
-});
-
-test('one launch event, and error reports carry the release, user and scope tags', async ({
-  page,
-}) => {
-  await openHome(page);
-  await page.evaluate(() => {
-    for (let i = 0; i < 120; i++)
-      setTimeout(() => {
-        throw new Error(`uncaught ${i}`);
-      });
-  });
-  await expect.poll(async () => (await records(page)).errorReports.length).toBeGreaterThan(0);
-  const seen = await records(page);
-  expect(seen.analytics.filter((e) => e.name === 'v3-app-launch')).toEqual([
-    {
-      name: 'v3-app-launch',
-      parameters: {
-        builderVersion: '2.70.5',
-        packageName: 'com.orvane.velmora',
-        projectId: '3332704',
-      },
-    },
-  ]);
-  expect(seen.errorReports.length).toBeLessThan(50);
-  for (const { event } of seen.errorReports) {
-    expect(event).toMatchObject({
-      release: 'com.orvane.velmora+1.0.0+1003@2.70.5',
-      user: { id: '33926' },
-      tags: {
-        builderVersion: '2.70.5',
-        appId: 'com.orvane.velmora',
-        appVersion: '1.0.0',
-        versionCode: '1003',
-      },
-    });
-  }
-});
-
-test('a Firebase failure is written to the developer log and the app runs on', async ({ page }) => {
-  await openHome(page, '?firebase=fail');
-  const { developerLog } = await records(page);
-  expect(developerLog.map((entry) => entry.message)).toEqual([
-    'Firebase init(analytics) failed',
-    expect.stringContaining('Firebase could not be initialised'),
-  ]);
-  expect(developerLog.map((entry) => entry.sequence)).toEqual([0, 1]);
-});
-
-test('an Arabic device lays the app out right to left; a German one gets en-US', async ({
-  page,
-}) => {
-  await openHome(page, '?locale=ar-EG');
-  expect(
-    await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
-  ).toEqual(['rtl', 'ar-EG']);
-  await page.goto('/?locale=de-DE');
-  await expect(dashboard(page)).toBeVisible();
-  expect(
-    await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
-  ).toEqual(['ltr', 'en-US']);
-});
-
-test('a route after # opens that activity alone, with its app bar title', async ({ page }) => {
-  await answerHub(page);
-  await page.goto('/#/about');
-  const about = page.getByRole('main', { name: 'About page' });
-  await expect(about).toBeVisible();
-  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
-  await expect(about.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });

@@ -1,36 +1,22 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dashboard, type Records } from '../device';
+import { dashboard } from '../device';
+import { routePage, topPage } from '../framework/app';
 
 export const HOME = '/dashboard_1712061480_3be9c41d07';
 export const NIGHT_CALLS = '/audioplayer_1712061934_a41f0c8e52';
 export const NIGHT_WEATHER = '/audioplayer_1712062217_5d7e2b9a13';
 export const ABOUT = '/about';
 
-/** The simulated device under the builder's own name, which every app has. */
-interface DeviceWindow {
-  readonly tavrinDevice: {
-    records(): Records;
-    setLifecycle(state: 'paused' | 'resumed'): void;
-  };
-}
-
-export function records(page: Page): Promise<Records> {
-  return page.evaluate(() => (window as unknown as DeviceWindow).tavrinDevice.records());
-}
-
-export function setLifecycle(page: Page, state: 'paused' | 'resumed'): Promise<void> {
-  return page.evaluate(
-    (next) => (window as unknown as DeviceWindow).tavrinDevice.setLifecycle(next),
-    state,
-  );
-}
-
-export const navigations = async (page: Page) =>
-  (await records(page)).analytics.filter((event) => event.name === 'v3-navigation');
-
-/** The page of a route on the stack, and the one on top. */
-export const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-export const topPage = (page: Page) => page.locator('[data-route]').last();
+export {
+  audioElements,
+  back,
+  navigations,
+  records,
+  routePage,
+  setLifecycle,
+  sounding,
+  topPage,
+} from '../framework/app';
 
 /** Opens the app and waits out its splash: without a hub nothing shortens it. */
 export async function openHome(page: Page, query = ''): Promise<void> {
@@ -51,26 +37,6 @@ export async function openPlayer(page: Page, card: string, route: string, firstC
   await expect(player.getByTestId('title-block')).toContainText(firstClip);
   return player;
 }
-
-export const back = (page: Locator) =>
-  page.getByRole('button', { name: 'Back', exact: true }).click();
-
-export interface AudioElement {
-  readonly src: string;
-  readonly paused: boolean;
-  readonly time: number;
-}
-
-export const audioElements = (page: Page): Promise<AudioElement[]> =>
-  page
-    .locator('audio')
-    .evaluateAll((all: HTMLAudioElement[]) =>
-      all.map((audio) => ({ src: audio.src, paused: audio.paused, time: audio.currentTime })),
-    );
-
-/** The clips that sound: audio elements that play and have moved past their start. */
-export const sounding = async (page: Page) =>
-  (await audioElements(page)).filter((audio) => !audio.paused && audio.time > 0);
 
 /** Relative luminance of a computed CSS colour, its opacity left aside. */
 export function luminance(color: string): number {

@@ -1,0 +1,121 @@
+import { expect } from '@playwright/test';
+import { argbToCss } from '../../src/definition/style.ts';
+import { answerHub, dashboard, splash } from '../device';
+import { navigations, openHome, records, test } from './app';
+
+// Chromium draws a colour of full opacity as rgb().
+const rgb = (argb: number) => argbToCss(argb).replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
+
+test('the splash shows its logo and indicator within its delay, then hands over to the home dashboard alone', async ({
+  page,
+  app,
+}) => {
+  const hub = await answerHub(page);
+  const { splash: settings } = app.definition;
+  await page.goto('/');
+  await expect(page).toHaveTitle(app.app.name);
+  await expect(splash(page)).toBeVisible();
+  const shownAt = Date.now();
+  const logo = splash(page).locator('img');
+  await expect(logo).toHaveAttribute('src', `/${settings.logoImage}`);
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  const indicator = splash(page).getByRole('progressbar', { name: 'Loading' });
+  expect(await indicator.evaluate((el: HTMLElement) => el.offsetWidth)).toBe(
+    settings.indicatorSize,
+  );
+  await expect(indicator).toHaveCSS('color', rgb(settings.indicatorColor));
+
+  await expect(dashboard(page)).toBeVisible({ timeout: settings.maximumDelay + 3000 });
+  const elapsed = Date.now() - shownAt;
+  expect(elapsed).toBeGreaterThan(settings.minimumDelay - 500);
+  expect(elapsed).toBeLessThan(settings.maximumDelay + 1000);
+  await expect(splash(page)).toHaveCount(0);
+  expect(
+    await page
+      .locator('[data-route]')
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+  ).toEqual([app.definition.homeRoute]);
+
+  const seen = await records(page);
+  expect(await navigations(page)).toEqual([
+    { name: 'v3-navigation', parameters: { to: app.home.kind } },
+  ]);
+  expect(seen.analytics.filter((event) => event.name === 'v3-app-launch')).toEqual([
+    {
+      name: 'v3-app-launch',
+      parameters: {
+        builderVersion: app.app.builderVersion,
+        packageName: app.app.packageId,
+        projectId: app.app.projectId,
+      },
+    },
+  ]);
+  expect(seen.overlays).toEqual([[], ['top', 'bottom']]);
+  // Only an app that talks to the hub pings it.
+  expect(hub.map((url) => url.pathname)).toEqual(app.app.hubEnabled ? ['/v3/ping/'] : []);
+
+  await page.goBack();
+  await expect(page.getByText(`${app.app.name} was closed`)).toBeVisible();
+  expect((await records(page)).appClosed).toBe(true);
+});
+
+test('error reports carry the release, user and scope tags', async ({ page, app }) => {
+  await openHome(page);
+  await page.evaluate(() => {
+    for (let i = 0; i < 120; i++)
+      setTimeout(() => {
+        throw new Error(`uncaught ${i}`);
+      });
+  });
+  await expect.poll(async () => (await records(page)).errorReports.length).toBeGreaterThan(0);
+  const seen = await records(page);
+  expect(seen.errorReports.length).toBeLessThan(50);
+  const { packageId, version, versionCode, builderVersion } = app.app;
+  for (const { event } of seen.errorReports) {
+    expect(event).toMatchObject({
+      release: `${packageId}+${version}+${versionCode}@${builderVersion}`,
+      user: { id: app.app.errorReportingUserId },
+      tags: {
+        builderVersion,
+        appId: packageId,
+        appVersion: version,
+        versionCode: String(versionCode),
+      },
+    });
+  }
+});
+
+test('a Firebase failure is written to the developer log and the app runs on', async ({ page }) => {
+  await openHome(page, '?firebase=fail');
+  const { developerLog } = await records(page);
+  expect(developerLog.map((entry) => entry.message)).toEqual([
+    'Firebase init(analytics) failed',
+    expect.stringContaining('Firebase could not be initialised'),
+  ]);
+  expect(developerLog.map((entry) => entry.sequence)).toEqual([0, 1]);
+});
+
+test('an Arabic device lays the app out right to left; a German one gets en-US', async ({
+  page,
+}) => {
+  await openHome(page, '?locale=ar-EG');
+  expect(
+    await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+  ).toEqual(['rtl', 'ar-EG']);
+  await openHome(page, '?locale=de-DE');
+  expect(
+    await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+  ).toEqual(['ltr', 'en-US']);
+});
+
+test('a route after # opens that activity alone, with its app bar title', async ({ page, app }) => {
+  await answerHub(page);
+  await page.goto(`/#${app.about.route}`);
+  const about = page.getByRole('main', { name: 'About page' });
+  await expect(about).toBeVisible();
+  await expect(about.getByRole('heading', { name: app.about.title })).toBeVisible();
+  await expect(about.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+});
