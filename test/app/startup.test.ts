@@ -26,13 +26,14 @@ describe('start-up', () => {
   it('attaches the UI, then configures Flurry and logs one v3-app-launch', async () => {
     const { platform } = await start();
     await vi.waitFor(() => expect(platform.flurry.calls).toHaveLength(6));
+    expect(platform.flurry.apiKey).toBe('TESTKEYANDROID000000');
     expect(platform.flurry.calls).toEqual([
-      'build:TESTKEYANDROID000000',
-      'setReportLocation:false',
-      'setIncludeBackgroundSessionsInMetrics:false',
-      'setDataSaleOptOut:true',
-      'setUserId:3332704',
-      'setVersionName:2.70.5',
+      { call: 'build', value: { apiKeyLength: 20 } },
+      { call: 'setReportLocation', value: false },
+      { call: 'setIncludeBackgroundSessionsInMetrics', value: false },
+      { call: 'setDataSaleOptOut', value: true },
+      { call: 'setUserId', value: '3332704' },
+      { call: 'setVersionName', value: '2.70.5' },
     ]);
     expect(platform.flurry.events).toEqual([
       {

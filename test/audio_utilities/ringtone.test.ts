@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { channelMethod, setClipAs } from '../../src/audio_utilities/ringtone/set_clip_as';
 import { PlatformException } from '../../src/platform/method_channel';
 import { FakePermissions, MemoryStorage } from '../fakes/audio';
-import { FakeChannels, FakeHttp } from '../fakes/platform';
+import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { MemoryHttp } from '../../src/host/memory/http';
 
 const ASSET_CLIP = {
   id: 'asset:///downloaded_assets/audioplayer_1696703653_47fc63d022/file_1697364429810.mp3',
@@ -18,11 +19,11 @@ const REMOTE_CLIP = {
 };
 
 function setup(sdk: number, answer: () => unknown = () => true) {
-  const channels = new FakeChannels();
+  const channels = new MemoryChannels();
   channels.answer = (_channel, method) => (method === 'getPlatformSdk' ? sdk : answer());
   const storage = new MemoryStorage();
   const permissions = new FakePermissions();
-  const http = new FakeHttp();
+  const http = new MemoryHttp();
   const deps = {
     channel: channels.channel('ringtone_set'),
     permissions,
@@ -51,7 +52,9 @@ describe('setClipAs', () => {
       await setClipAs(kind, ASSET_CLIP, deps, true);
       expect(permissions.requests).toBe(requests);
       expect([...storage.files.keys()]).toEqual([path]);
-      expect(setCalls()).toEqual([{ channel: 'ringtone_set', method, args: { path } }]);
+      expect(setCalls()).toEqual([
+        { channel: 'ringtone_set', method, arguments: { path }, result: true },
+      ]);
       expect(deps.confirm).toHaveBeenCalledWith(text);
       expect(deps.closeMenu).toHaveBeenCalledTimes(1);
     },
@@ -107,7 +110,12 @@ describe('setClipAs', () => {
     const [path] = [...storage.files.keys()];
     expect(path).toMatch(/^\/tmp\/\d+$/);
     expect(setCalls()).toEqual([
-      { channel: 'ringtone_set', method: 'setRingtone', args: { path, mimeType: 'audio/mpeg' } },
+      {
+        channel: 'ringtone_set',
+        method: 'setRingtone',
+        arguments: { path, mimeType: 'audio/mpeg' },
+        result: true,
+      },
     ]);
   });
 

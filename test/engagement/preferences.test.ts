@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
 import { StorageUnavailableError } from '../../src/platform/key_value_store';
-import { MemoryKeyValueStore } from '../fakes/platform';
+import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
 
 describe('PreferenceStore', () => {
   it('loads once for overlapping and later opens', async () => {

@@ -5,9 +5,13 @@ import type { RateConfig } from '../../src/engagement/rate_config';
 import { RatePromptService } from '../../src/engagement/rate_prompt_service';
 import { PageStack } from '../../src/shell/page_stack';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
-import { FakeChannels, FakeErrorReporter, MemoryKeyValueStore } from '../fakes/platform';
+import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
+import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
 
 const DAY = 24 * 60 * 60 * 1000;
+/** What the host answers once the store's page is open. */
+const STORE_OPENED = 2;
 const FIRST_START = Date.UTC(2026, 0, 1);
 const CONFIG: RateConfig = {
   enabled: true,
@@ -20,8 +24,9 @@ const CONFIG: RateConfig = {
 let now = FIRST_START;
 
 async function launch(device: MemoryKeyValueStore, config: RateConfig = CONFIG) {
-  const channels = new FakeChannels();
-  const reporter = new FakeErrorReporter();
+  const channels = new MemoryChannels();
+  channels.handle('rate_prompt', 'launchStore', () => STORE_OPENED);
+  const reporter = new MemoryErrorReporter();
   const service = new RatePromptService(
     new PreferenceStore(device),
     channels.channel('rate_prompt'),
@@ -117,7 +122,14 @@ describe('rate prompt conditions', () => {
     ['NO THANKS', []],
     [
       'RATE',
-      [{ channel: 'rate_prompt', method: 'launchStore', args: { appId: 'com.orvane.velmora' } }],
+      [
+        {
+          channel: 'rate_prompt',
+          method: 'launchStore',
+          arguments: { appId: 'com.orvane.velmora' },
+          result: STORE_OPENED,
+        },
+      ],
     ],
   ])('%s ends the prompt for good', async (button, storeCalls) => {
     const device = new MemoryKeyValueStore();
@@ -141,8 +153,8 @@ describe('rate prompt conditions', () => {
     device.values.set('rateApp_minimumDate', FIRST_START - 1);
     const service = new RatePromptService(
       new PreferenceStore(device),
-      new FakeChannels().channel('rate_prompt'),
-      new ErrorReporting(new FakeErrorReporter()),
+      new MemoryChannels().channel('rate_prompt'),
+      new ErrorReporting(new MemoryErrorReporter()),
       () => now,
     );
     service.init(CONFIG);

@@ -1,50 +1,27 @@
-import { Subject } from 'rxjs';
 import type { Platform } from '../../src/platform';
+import type { HttpResponse } from '../../src/platform/http';
+import type { MethodChannel, MethodChannels } from '../../src/platform/method_channel';
+import { simulateConsentHost } from '../../src/host/browser/consent_host';
+import { readDeviceSettings } from '../../src/host/browser/device_settings';
+import { MemoryAssets } from '../../src/host/memory/assets';
+import { MemoryDeviceInfo } from '../../src/host/memory/device_info';
+import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
+import { MemoryFirebaseCore } from '../../src/host/memory/firebase_core';
+import { MemoryFlurry } from '../../src/host/memory/flurry';
+import { MemoryFonts } from '../../src/host/memory/fonts';
+import { MemoryHttp } from '../../src/host/memory/http';
+import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
+import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
+import { MemoryLocales } from '../../src/host/memory/locales';
+import { MemoryLogSinks } from '../../src/host/memory/logs';
+import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
+import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
+import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
 import { FakeAdsSdk } from './ads';
 import { MemoryAudioEngine as FakeAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession as FakeMediaSession } from '../../src/host/memory/media_session';
 import { FakePermissions, MemoryStorage } from './audio';
-import type {
-  Breadcrumb,
-  ErrorHint,
-  ErrorReporter,
-  ErrorReporterOptions,
-  ErrorReporterScope,
-} from '../../src/platform/error_reporter';
-import type { FlurryAgent, FlurryBridge } from '../../src/platform/flurry';
-import type { Http, HttpClient, HttpResponse } from '../../src/platform/http';
-import type {
-  KeyValueStore,
-  StorageUnavailableError,
-  StoredValue,
-} from '../../src/platform/key_value_store';
-import type { AppLifecycle, AppLifecycleState } from '../../src/platform/lifecycle';
-import type { DeveloperLogEntry, LogSinks } from '../../src/platform/logs';
-import type { MethodChannel, MethodChannels } from '../../src/platform/method_channel';
-import type {
-  DeviceOrientation,
-  SystemChrome,
-  SystemOverlay,
-} from '../../src/platform/system_chrome';
-
-export class FakeHttp implements Http {
-  readonly requests: string[] = [];
-  clientsCreated = 0;
-  clientsClosed = 0;
-  /** Answers each request; the default answers an empty JSON object. */
-  respond: (url: string) => Promise<HttpResponse> | HttpResponse = () => json({});
-
-  createClient(): HttpClient {
-    this.clientsCreated++;
-    return {
-      get: async (url) => {
-        this.requests.push(url);
-        return this.respond(url);
-      },
-      close: () => void this.clientsClosed++,
-    };
-  }
-}
 
 export function json(value: unknown, contentType = 'application/json'): HttpResponse {
   return {
@@ -55,142 +32,19 @@ export function json(value: unknown, contentType = 'application/json'): HttpResp
   };
 }
 
-export class FakeLifecycle implements AppLifecycle {
-  private readonly states = new Subject<AppLifecycleState>();
-  readonly changes = this.states.asObservable();
-
-  emit(state: AppLifecycleState): void {
-    this.states.next(state);
-  }
-}
-
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, StoredValue>();
-  readonly writes: [string, StoredValue][] = [];
-  loads = 0;
-  failLoads = 0;
-  failWrites = false;
-  /** Set to the error the device gives when it keeps no storage for the app. */
-  unavailable: StorageUnavailableError | undefined;
-
-  async loadAll(): Promise<ReadonlyMap<string, StoredValue>> {
-    this.loads++;
-    if (this.unavailable) throw this.unavailable;
-    if (this.failLoads > 0) {
-      this.failLoads--;
-      throw new Error('storage unreadable');
-    }
-    return new Map(this.values);
-  }
-
-  async write(key: string, value: StoredValue): Promise<void> {
-    if (this.unavailable) throw this.unavailable;
-    if (this.failWrites) throw new Error('disk full');
-    this.writes.push([key, value]);
-    this.values.set(key, value);
-  }
-}
-
-export class FakeLogSinks implements LogSinks {
-  readonly consoleLines: string[] = [];
-  readonly debugLines: string[] = [];
-  readonly developerEntries: DeveloperLogEntry[] = [];
-  console(line: string) {
-    this.consoleLines.push(line);
-  }
-  debug(message: string) {
-    this.debugLines.push(message);
-  }
-  developer(entry: DeveloperLogEntry) {
-    this.developerEntries.push(entry);
-  }
-}
-
-export class FakeErrorReporter implements ErrorReporter {
-  options: ErrorReporterOptions | undefined;
-  scope: ErrorReporterScope | undefined;
-  readonly captured: { error: unknown; hint: ErrorHint | undefined }[] = [];
-  readonly breadcrumbs: Breadcrumb[] = [];
-  readonly traces: { operation: string; name: string; finished: boolean }[] = [];
-  /** Lets a test hold captures open to check that callers wait for them. */
-  captureGate: Promise<void> = Promise.resolve();
-
-  async start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void> {
-    this.options = options;
-    void appBody();
-  }
-  configureScope(scope: ErrorReporterScope) {
-    this.scope = scope;
-  }
-  async captureException(error: unknown, hint?: ErrorHint) {
-    this.captured.push({ error, hint });
-    await this.captureGate;
-  }
-  addBreadcrumb(breadcrumb: Breadcrumb) {
-    this.breadcrumbs.push(breadcrumb);
-  }
-  startTrace(operation: string, name: string) {
-    const trace = { operation, name, finished: false };
-    this.traces.push(trace);
-    return () => void (trace.finished = true);
-  }
-}
-
-export class FakeFlurry implements FlurryBridge {
-  readonly calls: string[] = [];
-  readonly events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
-  async build(apiKey: string): Promise<FlurryAgent> {
-    this.calls.push(`build:${apiKey}`);
-    const set = (name: string) => async (value: unknown) =>
-      void this.calls.push(`${name}:${String(value)}`);
-    return {
-      setReportLocation: set('setReportLocation'),
-      setIncludeBackgroundSessionsInMetrics: set('setIncludeBackgroundSessionsInMetrics'),
-      setDataSaleOptOut: set('setDataSaleOptOut'),
-      setUserId: set('setUserId'),
-      setVersionName: set('setVersionName'),
-    };
-  }
-  async logEvent(name: string, parameters: Readonly<Record<string, string>>) {
-    this.events.push({ name, parameters });
-    return 0;
-  }
-}
-
-export class FakeSystemChrome implements SystemChrome {
-  readonly orientations: (readonly DeviceOrientation[])[] = [];
-  readonly overlays: (readonly SystemOverlay[])[] = [];
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]) {
-    this.orientations.push(orientations);
-  }
-  async setEnabledOverlays(overlays: readonly SystemOverlay[]) {
-    this.overlays.push(overlays);
-  }
-}
-
-export class FakeChannels implements MethodChannels {
-  readonly calls: { channel: string; method: string; args: unknown }[] = [];
-  answer: (channel: string, method: string) => unknown = () => 0;
-  channel(name: string): MethodChannel {
-    return {
-      name,
-      invoke: async (method, args) => {
-        this.calls.push({ channel: name, method, args });
-        return this.answer(name, method);
-      },
-    };
-  }
-}
-
 export interface FakePlatform extends Platform {
-  readonly http: FakeHttp;
-  readonly lifecycle: FakeLifecycle;
+  readonly assets: MemoryAssets;
+  readonly http: MemoryHttp;
+  readonly lifecycle: MemoryLifecycle;
   readonly keyValueStore: MemoryKeyValueStore;
-  readonly logs: FakeLogSinks;
-  readonly errorReporter: FakeErrorReporter;
-  readonly flurry: FakeFlurry;
-  readonly systemChrome: FakeSystemChrome;
-  readonly channels: FakeChannels;
+  readonly logs: MemoryLogSinks;
+  readonly errorReporter: MemoryErrorReporter;
+  readonly firebase: MemoryFirebaseCore;
+  readonly flurry: MemoryFlurry;
+  readonly navigation: MemorySystemNavigation;
+  readonly systemChrome: MemorySystemChrome;
+  readonly channels: MemoryChannels;
+  readonly urlLauncher: MemoryUrlLauncher;
   readonly audioEngine: FakeAudioEngine;
   readonly ads: FakeAdsSdk;
   readonly mediaSession: FakeMediaSession;
@@ -206,47 +60,54 @@ export interface FakePlatformOptions {
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const backPresses = new Subject<void>();
+  // The host app answers the consent channels as the simulated device does, unless a test says otherwise.
+  const consentHost = new MemoryChannels();
+  simulateConsentHost(consentHost, readDeviceSettings(new URLSearchParams(), 'network').ads);
+  const channels = new MemoryChannels();
+  channels.answer = (channel, method, args) => consentHost.channel(channel).invoke(method, args);
   return {
-    assets: { url: (key) => `/${key}`, load: async () => new Uint8Array() },
+    assets: new MemoryAssets(),
     audioEngine: new FakeAudioEngine(),
     ads: new FakeAdsSdk(),
     mediaSession: new FakeMediaSession(),
     storage: new MemoryStorage(),
     permissions: new FakePermissions(),
-    channels: new FakeChannels(),
-    device: {
-      androidInfo: async () => {
-        if (options.deviceInfoError) throw options.deviceInfoError;
-        return { sdkInt: options.sdkInt ?? 34 };
-      },
-    },
-    errorReporter: new FakeErrorReporter(),
-    firebase: {
-      initializeDefaultApp: async () => {
-        if (options.firebaseError) throw options.firebaseError;
-      },
-    },
-    flurry: new FakeFlurry(),
-    fonts: {
-      load: (family) => {
-        if (family !== 'Roboto' && family !== 'Lato') {
-          throw new Error(`No font family by name '${family}' was found.`);
-        }
-        return `"${family}"`;
-      },
-    },
-    http: new FakeHttp(),
+    channels,
+    device: new MemoryDeviceInfo(options.sdkInt, options.deviceInfoError),
+    errorReporter: new MemoryErrorReporter(),
+    firebase: new MemoryFirebaseCore(options.firebaseError),
+    flurry: new MemoryFlurry(),
+    fonts: new MemoryFonts(),
+    http: new MemoryHttp(),
     keyValueStore: new MemoryKeyValueStore(),
-    lifecycle: new FakeLifecycle(),
-    locales: { deviceLocales: () => options.deviceLocales ?? ['en-GB'] },
-    logs: new FakeLogSinks(),
-    navigation: {
-      initialRoute: () => '/',
-      backPresses: backPresses.asObservable(),
-      closeApp: () => undefined,
-    },
-    systemChrome: new FakeSystemChrome(),
-    urlLauncher: { canLaunch: async () => true, launchExternal: async () => true },
+    lifecycle: new MemoryLifecycle(),
+    locales: new MemoryLocales(options.deviceLocales),
+    logs: new MemoryLogSinks(),
+    navigation: new MemorySystemNavigation(),
+    systemChrome: new MemorySystemChrome(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
+}
+
+// Former names of the twins, for the tests that still import them from here.
+export { MemoryHttp as FakeHttp } from '../../src/host/memory/http';
+export { MemoryLifecycle as FakeLifecycle } from '../../src/host/memory/lifecycle';
+export { MemoryLogSinks as FakeLogSinks } from '../../src/host/memory/logs';
+export { MemoryErrorReporter as FakeErrorReporter } from '../../src/host/memory/error_reporter';
+export { MemoryFlurry as FakeFlurry } from '../../src/host/memory/flurry';
+export { MemorySystemChrome as FakeSystemChrome } from '../../src/host/memory/system_chrome';
+
+// The ads tests' own fake, until they use the channels twin.
+export class FakeChannels implements MethodChannels {
+  readonly calls: { channel: string; method: string; args: unknown }[] = [];
+  answer: (channel: string, method: string) => unknown = () => 0;
+  channel(name: string): MethodChannel {
+    return {
+      name,
+      invoke: async (method, args) => {
+        this.calls.push({ channel: name, method, args });
+        return this.answer(name, method);
+      },
+    };
+  }
 }

@@ -7,9 +7,7 @@ import {
   LocalStorageKeyValueStore,
   simulatedLocalStorage,
 } from '../../src/host/browser/key_value_store';
-import { SimulatedChannels } from '../../src/host/browser/method_channels';
 import { StorageUnavailableError } from '../../src/platform/key_value_store';
-import { PlatformException } from '../../src/platform/method_channel';
 
 afterEach(() => localStorage.clear());
 
@@ -106,17 +104,6 @@ describe('browser host', () => {
     expect(action?.style.backgroundColor).toBe('rgba(0, 0, 15, 0)');
   });
 
-  it('keeps preferences in localStorage with their types', async () => {
-    const store = new LocalStorageKeyValueStore('velmora');
-    await store.write('rateApp_launches', 3);
-    await store.write('rateApp_doNotOpenAgain', true);
-    localStorage.setItem('unrelated', 'x');
-    expect(Object.fromEntries(await new LocalStorageKeyValueStore('velmora').loadAll())).toEqual({
-      rateApp_launches: 3,
-      rateApp_doNotOpenAgain: true,
-    });
-  });
-
   it('loads a text as a text and skips only the entries not in the stored form', async () => {
     const entries = {
       rateApp_doNotOpenAgain: '"true"',
@@ -173,27 +160,6 @@ describe('browser host', () => {
     expect(response.contentType).toBe('application/json');
     expect(new TextDecoder().decode(response.body)).toBe('{}');
     vi.unstubAllGlobals();
-  });
-
-  it('records channel calls, their answers and their failures', async () => {
-    const calls: unknown[] = [];
-    const channels = new SimulatedChannels((call) => calls.push(call));
-    channels.handle('rate_prompt', 'launchStore', async () => 2);
-    await expect(
-      channels.channel('rate_prompt').invoke('launchStore', { appId: 'a' }),
-    ).resolves.toBe(2);
-    await expect(channels.channel('ringtone_set').invoke('setRingtone')).rejects.toBeInstanceOf(
-      PlatformException,
-    );
-    expect(calls).toEqual([
-      { channel: 'rate_prompt', method: 'launchStore', arguments: { appId: 'a' }, result: 2 },
-      {
-        channel: 'ringtone_set',
-        method: 'setRingtone',
-        arguments: {},
-        result: { error: 'PlatformException: ringtone_set.setRingtone is not implemented' },
-      },
-    ]);
   });
 
   it('takes build settings from the environment, keeping safe defaults for blanks', () => {

@@ -4,46 +4,32 @@ import { SimulatedAdsSdk } from './ads_sdk';
 import { ServedAssets } from './assets';
 import { simulateConsentHost } from './consent_host';
 import { HtmlAudioEngine } from './audio_engine';
-import { readDeviceSettings, type DeviceSettings, type HubTarget } from './device_settings';
-import { SimulatedDeviceInfo } from './device_info';
+import { readDeviceSettings, type HubTarget } from './device_settings';
 import { SentryErrorReporter } from './error_reporter';
 import { BrowserFirebaseCore } from './firebase_core';
-import { SimulatedFlurry } from './flurry';
-import { BundledFonts } from './fonts';
 import { FetchHttp } from './http';
 import { LocalStorageKeyValueStore, simulatedLocalStorage } from './key_value_store';
-import { BrowserMediaSession, type MediaAction } from './media_session';
+import { BrowserMediaSession } from './media_session';
 import { PageLifecycle } from './lifecycle';
 import { BrowserLocales } from './locales';
-import { browserLogSinks } from './logs';
-import { SimulatedChannels } from './method_channels';
+import { ConsoleLogSinks } from './logs';
 import { argument } from '../../platform/method_channel';
 import { simulateRingtoneHost } from './ringtone_host';
 import { MemoryStorage, SimulatedPermissions } from './storage';
 import { DeviceRecords } from './records';
+import type { SimulatedDevice } from './simulated_device';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
 import type { HostedApp } from './hosted_app';
 import { startDevicePanelLauncher } from './device_panel/launcher';
+import { MemoryDeviceInfo } from '../memory/device_info';
+import { MemoryFlurry } from '../memory/flurry';
+import { MemoryFonts } from '../memory/fonts';
+import { MemoryChannels } from '../memory/method_channels';
+import './fonts.css';
 
 const STORE_BROWSER_OPENED = 2;
-
-/** What tests and demos reach through `window.tavrinDevice`. */
-export interface SimulatedDevice {
-  readonly settings: DeviceSettings;
-  records(): unknown;
-  /** Moves the app to the background or back, as the phone's home button would. */
-  setLifecycle(state: 'paused' | 'resumed'): void;
-  /** Presses a control of the media notification. */
-  mediaAction(action: MediaAction): void;
-}
-
-declare global {
-  interface Window {
-    tavrinDevice?: SimulatedDevice;
-  }
-}
 
 export function createBrowserPlatform(
   settings: BuildSettings,
@@ -56,12 +42,10 @@ export function createBrowserPlatform(
     simulatedLocalStorage(device.storage),
   );
   const records = new DeviceRecords(() => keyValueStore.readAll());
-  const lifecycle = new PageLifecycle((state) => records.lifecycle.push(state));
-  const urlLauncher = new WindowUrlLauncher(device.urlsBlocked, (url) =>
-    records.openedUrls.push(url),
-  );
+  const lifecycle = new PageLifecycle(records.lifecycle);
+  const urlLauncher = new WindowUrlLauncher(device.urlsBlocked, records.openedUrls);
 
-  const channels = new SimulatedChannels((call) => records.channelCalls.push(call));
+  const channels = new MemoryChannels(records.channelCalls);
   channels.handle('rate_prompt', 'launchStore', async (args) => {
     const query = new URLSearchParams({ id: String(argument(args, 'appId')) });
     await urlLauncher.launchExternal(`https://play.google.com/store/apps/details?${query}`);
@@ -103,7 +87,7 @@ export function createBrowserPlatform(
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
-    device: new SimulatedDeviceInfo(device.sdk),
+    device: new MemoryDeviceInfo(device.sdk),
     errorReporter: new SentryErrorReporter({
       onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),
     }),
@@ -116,28 +100,22 @@ export function createBrowserPlatform(
       },
       device.firebaseFails,
     ),
-    flurry: new SimulatedFlurry({
-      call: (call, value) => records.flurry.push({ call, value }),
-      event: (name, parameters) => records.analytics.push({ name, parameters }),
-    }),
-    fonts: new BundledFonts(),
+    flurry: new MemoryFlurry(records.flurry, records.analytics),
+    fonts: new MemoryFonts(),
     http: new FetchHttp(
       device.hub === 'emulator' ? new URL(settings.hubBaseUrl).hostname : undefined,
     ),
     keyValueStore,
     lifecycle,
     locales: new BrowserLocales(device.locale),
-    logs: browserLogSinks(records),
+    logs: new ConsoleLogSinks(records.consoleLog, records.developerLog),
     mediaSession,
     navigation,
     permissions: new SimulatedPermissions((permission) =>
       records.permissionRequests.push(permission),
     ),
     storage,
-    systemChrome: new BrowserSystemChrome(
-      (list) => records.orientations.push(list),
-      (list) => records.overlays.push(list),
-    ),
+    systemChrome: new BrowserSystemChrome(records.orientations, records.overlays),
     urlLauncher,
   } satisfies Platform;
 }

@@ -1,19 +1,20 @@
-import type { DeveloperLogEntry, LogSinks } from '../../platform/logs';
-import type { DeviceRecords } from './records';
+import { MemoryLogSinks } from '../memory/logs';
+import type { DeveloperLogEntry } from '../../platform/logs';
 
-/** The console log and developer log go to the browser console and the device's records. */
-export function browserLogSinks(records: DeviceRecords): LogSinks {
-  return {
-    console(line: string) {
-      records.consoleLog.push(line);
-      console.log(line);
-    },
-    debug(message: string) {
-      console.debug(message);
-    },
-    developer(entry: DeveloperLogEntry) {
-      records.developerLog.push(entry);
-      console.info(`[${entry.sequence}] ${entry.message}`);
-    },
-  };
+/** The three log outputs, kept for the device's records and written to the browser console. */
+export class ConsoleLogSinks extends MemoryLogSinks {
+  override console(line: string): void {
+    super.console(line);
+    console.log(line);
+  }
+
+  override debug(message: string): void {
+    super.debug(message);
+    console.debug(message);
+  }
+
+  override developer(entry: DeveloperLogEntry): void {
+    super.developer(entry);
+    console.info(`[${entry.sequence}] ${entry.message}`);
+  }
 }

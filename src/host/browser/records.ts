@@ -1,24 +1,16 @@
+import type { StoredValue } from '../../platform/key_value_store';
+import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { DeveloperLogEntry } from '../../platform/logs';
 import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
 import type { Unsubscribe } from '../../platform/unavailable';
+import type { AnalyticsRecord, FlurryCallRecord } from '../memory/flurry';
+import type { ChannelCallRecord } from '../memory/method_channels';
 import type { AdsRecord } from './ads_sdk';
 import type { MediaRecord } from './media_session';
 
-export interface ChannelCallRecord {
-  readonly channel: string;
-  readonly method: string;
-  readonly arguments: unknown;
-  readonly result: unknown;
-}
-
 export interface ErrorReportRecord {
-  readonly event: Record<string, unknown>;
+  readonly event: Record<string, unknown> & { readonly tags?: Record<string, string> };
   readonly hint: unknown;
-}
-
-export interface AnalyticsRecord {
-  name: string;
-  parameters: Record<string, string>;
 }
 
 /** One entry of the lists a person reads on the device panel, tagged with its kind. */
@@ -34,6 +26,15 @@ export type RecordKind = RecordedEntry['kind'];
 
 type ValueOf<K extends RecordKind> = Extract<RecordedEntry, { kind: K }>['value'];
 
+type Fields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+/** What `records()` returns: the records' lists and the stored preferences, as plain JSON. */
+export type RecordsSnapshot = Fields<DeviceRecords> & {
+  readonly preferences: Readonly<Record<string, StoredValue>>;
+};
+
 /** What the simulated device saw the app do; read back by tests and demos, never by the app. */
 export class DeviceRecords {
   // Private fields stay out of the snapshot.
@@ -43,13 +44,13 @@ export class DeviceRecords {
   readonly consoleLog = this.#listed('console');
   readonly developerLog = this.#listed('developer');
   readonly analytics = this.#listed('event');
-  readonly flurry: { call: string; value: unknown }[] = [];
+  readonly flurry: FlurryCallRecord[] = [];
   readonly errorReports: ErrorReportRecord[] = [];
   readonly channelCalls = this.#listed('channel');
   readonly orientations: (readonly DeviceOrientation[])[] = [];
   readonly overlays: (readonly SystemOverlay[])[] = [];
   readonly openedUrls: string[] = [];
-  readonly lifecycle: string[] = [];
+  readonly lifecycle: AppLifecycleState[] = [];
   readonly media: MediaRecord = {
     metadata: null,
     playbackState: 'none',
@@ -69,9 +70,9 @@ export class DeviceRecords {
   };
   appClosed = false;
 
-  constructor(private readonly readPreferences: () => Record<string, unknown>) {}
+  constructor(private readonly readPreferences: () => Record<string, StoredValue>) {}
 
-  snapshot(): unknown {
+  snapshot(): RecordsSnapshot {
     return JSON.parse(JSON.stringify({ ...this, preferences: this.readPreferences() }));
   }
 

@@ -1,15 +1,13 @@
-import type { DeviceOrientation, SystemChrome, SystemOverlay } from '../../platform/system_chrome';
+import type { DeviceOrientation } from '../../platform/system_chrome';
+import { MemorySystemChrome } from '../memory/system_chrome';
 
 type LockableOrientation = ScreenOrientation & { lock?: (type: 'portrait') => Promise<void> };
 
-export class BrowserSystemChrome implements SystemChrome {
-  constructor(
-    private readonly recordOrientations: (list: readonly DeviceOrientation[]) => void,
-    private readonly recordOverlays: (list: readonly SystemOverlay[]) => void,
-  ) {}
-
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.recordOrientations([...orientations]);
+export class BrowserSystemChrome extends MemorySystemChrome {
+  override async setPreferredOrientations(
+    orientations: readonly DeviceOrientation[],
+  ): Promise<void> {
+    await super.setPreferredOrientations(orientations);
     const orientation = screen.orientation as LockableOrientation | undefined;
     try {
       // Browsers lock only in full screen; elsewhere the device's record is what counts.
@@ -19,9 +17,5 @@ export class BrowserSystemChrome implements SystemChrome {
     } catch {
       // Not in full screen.
     }
-  }
-
-  async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
-    this.recordOverlays([...overlays]);
   }
 }

@@ -1,6 +1,4 @@
-import { Subject } from 'rxjs';
-import type { SystemNavigation } from '../../platform/system_navigation';
-import type { Unsubscribe } from '../../platform/unavailable';
+import { MemorySystemNavigation } from '../memory/system_navigation';
 
 const GUARD = { backGuard: true };
 
@@ -8,41 +6,23 @@ const GUARD = { backGuard: true };
  * The browser's back button is the system back: a guard history entry catches it and is
  * put back each time. Closing the app leaves a closed screen, as a phone shows its home.
  */
-export class HistorySystemNavigation implements SystemNavigation {
-  private readonly presses = new Subject<void>();
-  readonly backPresses = this.presses.asObservable();
-  private cover: (() => void) | undefined;
-  private closed = false;
-
+export class HistorySystemNavigation extends MemorySystemNavigation {
   constructor(
     private readonly appName: string,
     private readonly onClosed: () => void,
   ) {
+    super(routeOf(location.hash));
     history.replaceState({}, '');
     history.pushState(GUARD, '');
     addEventListener('popstate', () => {
       if (this.closed) return;
       history.pushState(GUARD, '');
-      if (this.cover) this.cover();
-      else this.presses.next();
+      this.pressBack();
     });
   }
 
-  /** A screen over the app, as a showing ad, takes the back presses until the result is called. */
-  coverApp(onBack: () => void): Unsubscribe {
-    this.cover = onBack;
-    return () => {
-      if (this.cover === onBack) this.cover = undefined;
-    };
-  }
-
-  initialRoute(): string {
-    const route = location.hash.replace(/^#/, '');
-    return route.startsWith('/') ? route : '/';
-  }
-
-  closeApp(): void {
-    this.closed = true;
+  override closeApp(): void {
+    super.closeApp();
     this.onClosed();
     const screen = document.createElement('div');
     screen.setAttribute('role', 'status');
@@ -52,4 +32,10 @@ export class HistorySystemNavigation implements SystemNavigation {
       'background:#111;color:#eee;font:16px sans-serif';
     document.body.replaceChildren(screen);
   }
+}
+
+/** The route in the address's hash; anything else is the app's own choice. */
+function routeOf(hash: string): string {
+  const route = hash.replace(/^#/, '');
+  return route.startsWith('/') ? route : '/';
 }

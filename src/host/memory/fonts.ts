@@ -1,16 +1,17 @@
 import type { FontLoader } from '../../platform/fonts';
-import './fonts.css';
 
-const FAMILIES: Readonly<Record<string, string>> = {
+/** The families the app ships, each with its fallback. */
+export const BUNDLED_FAMILIES: Readonly<Record<string, string>> = {
   Roboto: '"Roboto", sans-serif',
   Lato: '"Lato", sans-serif',
   FontAwesome5_Solid: '"FontAwesome5_Solid"',
 };
 
-/** Fonts served with the app itself. */
-export class BundledFonts implements FontLoader {
+export class MemoryFonts implements FontLoader {
+  constructor(private readonly families: Readonly<Record<string, string>> = BUNDLED_FAMILIES) {}
+
   load(family: string): string {
-    const css = FAMILIES[family];
+    const css = this.families[family];
     if (css === undefined) throw new Error(`No font family by name '${family}' was found.`);
     return css;
   }

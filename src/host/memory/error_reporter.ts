@@ -1,0 +1,42 @@
+import type {
+  Breadcrumb,
+  ErrorHint,
+  ErrorReporter,
+  ErrorReporterOptions,
+  ErrorReporterScope,
+} from '../../platform/error_reporter';
+
+/** An error reporter that keeps what it was given instead of sending it. */
+export class MemoryErrorReporter implements ErrorReporter {
+  options: ErrorReporterOptions | undefined;
+  scope: ErrorReporterScope | undefined;
+  readonly captured: { error: unknown; hint: ErrorHint | undefined }[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
+  readonly traces: { operation: string; name: string; finished: boolean }[] = [];
+  /** Holds captures open, to check that callers wait for them. */
+  captureGate: Promise<void> = Promise.resolve();
+
+  async start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void> {
+    this.options = options;
+    void appBody();
+  }
+
+  configureScope(scope: ErrorReporterScope): void {
+    this.scope = scope;
+  }
+
+  async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
+    this.captured.push({ error, hint });
+    await this.captureGate;
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    this.breadcrumbs.push(breadcrumb);
+  }
+
+  startTrace(operation: string, name: string): () => void {
+    const trace = { operation, name, finished: false };
+    this.traces.push(trace);
+    return () => void (trace.finished = true);
+  }
+}

@@ -1,0 +1,55 @@
+import {
+  PlatformException,
+  type ChannelArguments,
+  type MethodChannel,
+  type MethodChannels,
+} from '../../platform/method_channel';
+
+export interface ChannelCallRecord {
+  readonly channel: string;
+  readonly method: string;
+  readonly arguments: unknown;
+  readonly result: unknown;
+}
+
+export type MethodHandler = (args: ChannelArguments) => Promise<unknown> | unknown;
+
+/** The host's side of the app's own method channels, in memory; every call is recorded. */
+export class MemoryChannels implements MethodChannels {
+  private readonly handlers = new Map<string, MethodHandler>();
+  /** Answers a method with no handler of its own; by default the host does not implement it. */
+  answer: (channel: string, method: string, args: ChannelArguments) => unknown = (
+    channel,
+    method,
+  ) => {
+    throw new PlatformException('unimplemented', `${channel}.${method} is not implemented`);
+  };
+
+  constructor(readonly calls: ChannelCallRecord[] = []) {}
+
+  handle(channel: string, method: string, handler: MethodHandler): void {
+    this.handlers.set(`${channel}/${method}`, handler);
+  }
+
+  channel(name: string): MethodChannel {
+    return {
+      name,
+      invoke: async (method, args = {}) => {
+        const handler = this.handlers.get(`${name}/${method}`);
+        try {
+          const result = await (handler ? handler(args) : this.answer(name, method, args));
+          this.calls.push({ channel: name, method, arguments: args, result });
+          return result;
+        } catch (error) {
+          this.calls.push({
+            channel: name,
+            method,
+            arguments: args,
+            result: { error: String(error) },
+          });
+          throw error;
+        }
+      },
+    };
+  }
+}
