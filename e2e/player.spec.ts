@@ -13,6 +13,10 @@ async function openPlayer(page: Page, query = '') {
   return player;
 }
 
+/** Resolves once the page has drawn a frame after everything it has queued so far. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
 const audio = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector('audio');
@@ -24,6 +28,7 @@ const audio = (page: Page) =>
         src: element.src,
         loop: element.loop,
         ready: element.readyState,
+        error: element.error?.code ?? null,
       }
     );
   });
@@ -116,10 +121,14 @@ test('with loop one the last clip repeats', async ({ page }) => {
     const element = document.querySelector('audio') as HTMLAudioElement;
     element.currentTime = element.duration - 0.4;
   });
-  await page.waitForTimeout(1200);
+  // Started again and playing on: the reset after the last clip would stand paused at 0.
+  const startedAgain = async () => {
+    const time = (await audio(page))?.time ?? 0;
+    return time > 0.3 && time < 1.2;
+  };
+  await expect.poll(startedAgain, { intervals: [100] }).toBe(true);
   await expect(player.getByTestId('title-block')).toHaveText('Sound 20Sound 20');
   expect(await audio(page)).toMatchObject({ paused: false, loop: true });
-  expect((await audio(page))?.time).toBeLessThan(1.2);
 });
 
 for (const [move, start] of [
@@ -230,6 +239,7 @@ test('a player visited fifty times loads one cover for one "next"', async ({ pag
   await expect(player.getByTestId('title-block')).toHaveText('Sound 2Sound 2');
   const written = async () => (await records(page)).files.slice(before).map((file) => file.path);
   await expect.poll(written).toContainEqual(expect.stringMatching(/imageSound 2\.jpg$/));
+  // One cover load and one cover file, after the default picture copied ahead of every cover.
   expect(await written()).toEqual([
     expect.stringMatching(/\/music\.png$/),
     expect.stringMatching(/\/imageSound 2\.jpg$/),
@@ -252,7 +262,13 @@ test('a clip that fails to play shows the track error once per media handler', a
   await expect(snack).toBeVisible();
   await expect(snack).toHaveCount(0, { timeout: 6000 });
   await player.getByRole('button', { name: 'Next' }).click();
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(() => audio(page))
+    .toMatchObject({
+      src: expect.stringContaining('file_1697364429567.mp3'),
+      error: expect.any(Number),
+    });
+  await nextFrame(page);
   await expect(snack).toHaveCount(0);
 });
 
@@ -350,7 +366,10 @@ test('a host answer of false shows the error; the settings refusal shows and log
   await player.getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: /Set as ringtone/ }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  const refused = async () =>
+    (await records(page)).channelCalls.filter((call) => call.method === 'setRingtone').length;
+  await expect.poll(refused).toBe(1);
+  await nextFrame(page);
   await expect(page.getByRole('status').filter({ hasText: /set|wrong/ })).toHaveCount(0);
   expect(
     (await records(page)).developerLog.filter((e) => e.message.startsWith('Ringtone')),
