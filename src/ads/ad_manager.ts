@@ -37,66 +37,61 @@ export async function initializeAdMob(sdk: AdsSdk, logs: Logs): Promise<true> {
   return true;
 }
 
-/** The ads-and-hub block of start-up; it never throws, so the UI always starts. */
-export async function initializeAdsAndHub(
+/**
+ * The ads side of start-up, once the interstitial controller and the hub client exist: consent,
+ * the SDK and the placements. It raises what goes wrong; start-up reports it.
+ */
+export async function initializeAds(
   config: AppConfig,
   platform: Platform,
   services: ServiceRegistry,
 ): Promise<void> {
   const logs = services.get(Logs);
-  try {
-    const interstitials = services.register(InterstitialController, new InterstitialController());
-    const hub = services.register(
-      HubClient,
-      new HubClient(config.hub, interstitials, platform.http, logs),
-    );
-    hub.start(platform.lifecycle);
-    const device = await platform.device.androidInfo();
-    if ((device.sdkInt ?? -1) < MIN_ADS_API_LEVEL) return;
+  const device = await platform.device.androidInfo();
+  if ((device.sdkInt ?? -1) < MIN_ADS_API_LEVEL) return;
 
-    const sdk = platform.ads;
-    const natives = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
-    const banners = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId));
-    const fullScreen = config.interstitialPlacements.map(
-      (p) => new InterstitialPlacement(p.adUnitId),
-    );
-    const all = [...natives, ...banners, ...fullScreen];
-    if (all.length > 0) {
-      const gdpr = new GdprBridge(platform.channels, config.admobTestDeviceId, logs);
-      await new ConsentFlow(sdk, platform.channels, gdpr, logs).start();
-    }
-    // Every placement is an AdMob one, and AdMob reports ready in every case: the first
-    // placement's initialisation serves them all.
-    if (all.length > 0) await initializeAdMob(sdk, logs);
-
-    services.get(NativeAdManager).placements.push(...natives);
-
-    const coordinator = services.get(NavigationCoordinator);
-    if (fullScreen.length > 0) {
-      interstitials.placements.push(...fullScreen);
-      coordinator.register(interstitials);
-      interstitials.applyConfiguredInterval(config.interstitialInterval);
-      const analytics = services.get(AnalyticsService);
-      interstitials.start(sdk, {
-        hubGateOpen: () => hub.interstitialsAllowed,
-        reportImpression: (ad) => {
-          analytics.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
-          void hub.reportInterstitialImpression();
-          logs.developer(impressionLine('interstitial', ad));
-        },
-      });
-    }
-
-    if (banners.length > 0) {
-      const manager = services.get(BannerManager);
-      manager.placements.push(...banners);
-      coordinator.register(manager);
-      for (const banner of banners) banner.link(manager);
-    }
-  } catch (error) {
-    await services
-      .get(ErrorReporting)
-      .capture(error, { 'Exception in ads initialization: ': String(error) });
-    logs.debug(String(error));
+  const sdk = platform.ads;
+  const natives = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
+  const banners = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId));
+  const fullScreen = config.interstitialPlacements.map(
+    (p) => new InterstitialPlacement(p.adUnitId),
+  );
+  const all = [...natives, ...banners, ...fullScreen];
+  if (all.length > 0) {
+    const gdpr = new GdprBridge(platform.channels, config.admobTestDeviceId, logs);
+    await new ConsentFlow(platform.consent, platform.channels, gdpr, logs).start();
   }
+  // Every placement is an AdMob one, and AdMob reports ready in every case: the first
+  // placement's initialisation serves them all.
+  if (all.length > 0) await initializeAdMob(sdk, logs);
+
+  services.get(NativeAdManager).placements.push(...natives);
+
+  const coordinator = services.get(NavigationCoordinator);
+  if (fullScreen.length > 0) {
+    const interstitials = services.get(InterstitialController);
+    const hub = services.get(HubClient);
+    const analytics = services.get(AnalyticsService);
+    coordinator.register(interstitials);
+    interstitials.start(fullScreen, sdk, config.interstitialInterval, (ad) => {
+      analytics.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+      void hub.reportInterstitialImpression();
+      logs.developer(impressionLine('interstitial', ad));
+    });
+  }
+
+  if (banners.length > 0) {
+    const manager = services.get(BannerManager);
+    manager.placements.push(...banners);
+    coordinator.register(manager);
+    for (const banner of banners) banner.link(manager);
+  }
+}
+
+/** Reports a failed ads-and-hub block; start-up goes on as after success. */
+export async function reportAdsFailure(services: ServiceRegistry, error: unknown): Promise<void> {
+  await services
+    .get(ErrorReporting)
+    .capture(error, { 'Exception in ads initialization: ': String(error) });
+  services.get(Logs).debug(String(error));
 }

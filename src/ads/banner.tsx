@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivityDefinition } from '../definition/model';
+import { Scope } from '../kernel';
 import type { Ad, AdsSdk } from '../platform/ads_sdk';
 import { useRoot } from '../shell/root_context';
 import { AnalyticsService } from '../telemetry/analytics';
@@ -28,33 +29,29 @@ function BannerView({
   useEffect(() => {
     const analytics = services.get(AnalyticsService);
     const logs = services.get(Logs);
-    let live = true;
-    let disposed = false;
-    const dispose = (ad: Ad) => {
-      if (disposed) return;
-      disposed = true;
-      void sdk.dispose(ad);
-    };
-    const ad = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE, {
-      onLoaded: (loaded) => live && setState({ ad: loaded, loaded: true, failed: false }),
-      onFailed: (failed) => {
-        if (live) setState({ loaded: false, failed: true });
-        dispose(failed);
-      },
-      onImpression: (shown) => {
-        analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
-        logs.developer(impressionLine('banner', shown));
-      },
-    });
-    return () => {
-      live = false;
-      dispose(ad);
-    };
+    const scope = new Scope();
+    const { ad, events } = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE);
+    const keep = scope.add(() => void sdk.dispose(ad));
+    scope.subscription(
+      events.subscribe((event) => {
+        if (event.type === 'loaded') setState({ ad, loaded: true, failed: false });
+        else if (event.type === 'failed') {
+          setState({ loaded: false, failed: true });
+          // A failed ad goes at once, and only once.
+          keep();
+          void sdk.dispose(ad);
+        } else {
+          analytics.logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+          logs.developer(impressionLine('banner', ad));
+        }
+      }),
+    );
+    return () => scope.dispose();
   }, [placement, sdk, services]);
 
   useEffect(() => {
     if (state.loaded && state.ad && container.current)
-      return sdk.attachView(state.ad, container.current);
+      return sdk.showView(state.ad, container.current);
   }, [state, sdk]);
 
   if (state.failed) return <Box data-testid="banner-view" sx={{ width: 0, height: 0 }} />;

@@ -1,4 +1,4 @@
-import type { AdsSdk } from '../platform/ads_sdk';
+import type { ConsentSdk } from '../platform/consent_sdk';
 import { PlatformException, type MethodChannels } from '../platform/method_channel';
 import type { Logs } from '../telemetry/logs';
 
@@ -52,34 +52,30 @@ export class GdprBridge {
 /** Settles the user's advertising consent once per launch, through UMP or the host's dialog. */
 export class ConsentFlow {
   constructor(
-    private readonly sdk: AdsSdk,
+    private readonly consent: ConsentSdk,
     private readonly channels: MethodChannels,
     private readonly gdpr: GdprBridge,
     private readonly logs: Logs,
   ) {}
 
-  /** Ends once the consent-information request is with UMP; the rest runs in its callbacks. */
+  /** Ends once the consent-information request is with UMP; the rest runs on its answer. */
   async start(): Promise<void> {
     await this.channels.channel('ump_outdate').invoke('deleteTCString');
-    this.sdk.requestConsentInfoUpdate(
-      () => void this.afterUpdate(),
-      () => undefined,
-    );
+    void this.consent.requestConsentInfoUpdate().then((update) => {
+      if (update.type === 'updated') return this.afterUpdate();
+    });
   }
 
   private async afterUpdate(): Promise<void> {
-    if (!(await this.sdk.isConsentFormAvailable())) {
+    if (!(await this.consent.isConsentFormAvailable())) {
       await this.fallback();
       return;
     }
-    this.sdk.loadConsentForm(
-      (form) =>
-        void this.sdk.consentStatus().then((status) => {
-          if (status !== 'obtained' && status !== 'notRequired')
-            this.sdk.showConsentForm(form, () => undefined);
-        }),
-      () => undefined,
-    );
+    const load = await this.consent.loadConsentForm();
+    if (load.type === 'failed') return;
+    const status = await this.consent.consentStatus();
+    if (status !== 'obtained' && status !== 'notRequired')
+      void this.consent.showConsentForm(load.form);
   }
 
   private async fallback(): Promise<void> {

@@ -1,78 +1,107 @@
 import type { ActivityDefinition } from '../definition/model';
-import type { AdsSdk, Ad } from '../platform/ads_sdk';
+import type { Subscription } from 'rxjs';
+import type { ReadonlyStore } from '../kernel';
+import type { Ad, AdsSdk } from '../platform/ads_sdk';
 import type { NavigationInterceptor } from '../shell/navigation_coordinator';
-import type { RemoteIntervalTarget } from '../telemetry/hub_client';
+import type { RemoteState } from '../telemetry/hub_settings';
 import { DEFAULT_REQUEST } from './ad_request';
 import type { InterstitialPlacement } from './placements';
 
 export const FAILED_LOAD_PAUSE_MS = 30_000;
 
-/** What the controller needs of the hub, the analytics and the logs. */
-export interface InterstitialReporting {
-  hubGateOpen(): boolean;
-  reportImpression(ad: Ad): void;
+/** The analytics event, the hub report and the log line of one impression. */
+export type ReportImpression = (ad: Ad) => void;
+
+interface LoadState {
+  loaded: boolean;
+  loading: boolean;
+  ad: Ad | undefined;
+  /** The loaded ad's full-screen events, until its show is over. */
+  events: Subscription | undefined;
+  lastFailureAt: number;
+}
+
+interface Started {
+  readonly sdk: AdsSdk;
+  readonly configuredInterval: number;
+  readonly reportImpression: ReportImpression;
 }
 
 /** Interstitials between screens: loaded ahead, paced by a minimum interval, rotated. */
-export class InterstitialController implements NavigationInterceptor, RemoteIntervalTarget {
-  readonly placements: InterstitialPlacement[] = [];
-  minInterval = 0;
-  private intervalFromHub = false;
+export class InterstitialController implements NavigationInterceptor {
+  private readonly registered: InterstitialPlacement[] = [];
+  private readonly states = new Map<InterstitialPlacement, LoadState>();
+  private started: Started | undefined;
   private pending: (() => void) | undefined;
   private lastShownAt = 0;
   private lastShown: InterstitialPlacement | undefined;
-  private sdk: AdsSdk | undefined;
-  private reporting: InterstitialReporting | undefined;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly remote: ReadonlyStore<RemoteState>,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  setMinIntervalFromHub(milliseconds: number): void {
-    this.minInterval = milliseconds;
-    this.intervalFromHub = true;
+  get placements(): readonly InterstitialPlacement[] {
+    return this.registered;
   }
 
-  /** The generated interval applies unless a hub answer has already set one. */
-  applyConfiguredInterval(milliseconds: number): void {
-    if (!this.intervalFromHub) this.minInterval = milliseconds;
+  /** The hub's interval once it has sent one, the generated one before. */
+  get minInterval(): number {
+    return this.remote.get().interstitialDelay ?? this.started?.configuredInterval ?? 0;
   }
 
-  /** Links the placements to the SDK and starts loading each, in order. */
-  start(sdk: AdsSdk, reporting: InterstitialReporting): void {
-    this.sdk = sdk;
-    this.reporting = reporting;
-    for (const placement of this.placements) this.load(placement);
+  /** Takes the placements and starts loading each, in order. */
+  start(
+    placements: readonly InterstitialPlacement[],
+    sdk: AdsSdk,
+    configuredInterval: number,
+    reportImpression: ReportImpression,
+  ): void {
+    this.started = { sdk, configuredInterval, reportImpression };
+    for (const placement of placements) {
+      this.registered.push(placement);
+      this.states.set(placement, {
+        loaded: false,
+        loading: false,
+        ad: undefined,
+        events: undefined,
+        lastFailureAt: 0,
+      });
+      this.load(placement);
+    }
   }
 
-  load(placement: InterstitialPlacement): void {
-    const sdk = this.sdk;
-    if (!sdk || this.now() < placement.lastFailureAt + FAILED_LOAD_PAUSE_MS) return;
-    placement.loading = true;
-    placement.loaded = false;
-    sdk.loadInterstitial(placement.adUnitId, DEFAULT_REQUEST, {
-      onLoaded: (ad) => {
-        placement.loaded = true;
-        placement.loading = false;
-        placement.ad = ad;
-        sdk.setFullScreenCallbacks(ad, {
-          onImpression: (shown) => this.reporting?.reportImpression(shown),
-          onDismissed: () => this.afterShow(placement, ad),
-          onFailedToShow: () => this.afterShow(placement, ad),
-        });
-      },
-      onFailed: () => {
-        placement.lastFailureAt = this.now();
-        placement.loaded = false;
-        placement.loading = false;
-      },
+  private load(placement: InterstitialPlacement): void {
+    const state = this.states.get(placement);
+    if (!this.started || !state || this.now() < state.lastFailureAt + FAILED_LOAD_PAUSE_MS) return;
+    const { sdk, reportImpression } = this.started;
+    state.loading = true;
+    state.loaded = false;
+    void sdk.loadInterstitial(placement.adUnitId, DEFAULT_REQUEST).then((outcome) => {
+      state.loading = false;
+      if (outcome.type === 'failed') {
+        state.lastFailureAt = this.now();
+        state.loaded = false;
+        return;
+      }
+      const ad = outcome.ad;
+      state.loaded = true;
+      state.ad = ad;
+      state.events = sdk.fullScreenEvents(ad).subscribe((event) => {
+        if (event.type === 'impression') reportImpression(ad);
+        else this.afterShow(placement, state, ad);
+      });
     });
   }
 
-  private afterShow(placement: InterstitialPlacement, ad: Ad): void {
+  private afterShow(placement: InterstitialPlacement, state: LoadState, ad: Ad): void {
     const navigation = this.pending;
     this.pending = undefined;
     navigation?.();
-    void this.sdk?.dispose(ad);
-    placement.ad = undefined;
+    state.events?.unsubscribe();
+    state.events = undefined;
+    void this.started?.sdk.dispose(ad);
+    state.ad = undefined;
     this.load(placement);
   }
 
@@ -81,14 +110,15 @@ export class InterstitialController implements NavigationInterceptor, RemoteInte
     proceed: () => void,
     now: number,
   ): Promise<boolean> {
-    const ad = placement.ad;
-    if (!placement.loaded || !ad || !this.sdk) return false;
+    const state = this.states.get(placement);
+    const ad = state?.ad;
+    if (!state?.loaded || !ad || !this.started) return false;
     this.pending = proceed;
     this.lastShownAt = now;
     this.lastShown = placement;
-    placement.loaded = false;
+    state.loaded = false;
     try {
-      await this.sdk.showInterstitial(ad);
+      await this.started.sdk.showInterstitial(ad);
     } catch (error) {
       // The coordinator carries out the navigation itself; a late callback must not repeat it.
       this.pending = undefined;
@@ -101,11 +131,11 @@ export class InterstitialController implements NavigationInterceptor, RemoteInte
     destination: ActivityDefinition,
     proceed: () => void,
   ): Promise<boolean> {
-    if (this.placements.length === 0) return false;
+    if (this.registered.length === 0) return false;
     if (!destination.interstitialsEnabled || destination.interstitialNetworks.length === 0)
       return false;
     const candidates = destination.interstitialNetworks.includes('adMobInterstitial')
-      ? this.placements
+      ? this.registered
       : [];
     if (candidates.length === 0) return false;
     this.pending = undefined;
@@ -113,13 +143,14 @@ export class InterstitialController implements NavigationInterceptor, RemoteInte
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minInterval) return false;
     let fallback: InterstitialPlacement | undefined;
     for (const candidate of candidates) {
-      if (!candidate.loading && !candidate.loaded) {
+      const state = this.states.get(candidate);
+      if (!state?.loading && !state?.loaded) {
         // A load started now cannot serve this navigation.
         this.load(candidate);
         continue;
       }
-      if (!candidate.loaded) continue;
-      if (!(this.reporting?.hubGateOpen() ?? true)) continue;
+      if (!state.loaded) continue;
+      if (!this.remote.get().interstitialsEnabled) continue;
       if (candidate !== this.lastShown) return this.show(candidate, proceed, now);
       fallback = candidate;
     }

@@ -4,6 +4,7 @@ import Icon from '@mui/material/Icon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { argbToCss, type Argb, type ColorSchemeDefinition } from '../definition/style';
+import { Scope } from '../kernel';
 import type { Ad, NativeCustomOptions } from '../platform/ads_sdk';
 import { useRoot } from '../shell/root_context';
 import { AnalyticsService } from '../telemetry/analytics';
@@ -73,34 +74,33 @@ function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewPro
 
   useEffect(() => {
     const sdk = platform.ads;
-    let live = true;
-    let created: Ad | undefined;
+    const scope = new Scope();
     // After the first frame, so the card is laid out before the ad is asked for.
     const frame = requestAnimationFrame(() => {
-      created = sdk.loadNative(
+      const load = sdk.loadNative(
         placement.adUnitId,
         DEFAULT_REQUEST,
         NATIVE_AD_FACTORY,
         nativeCustomOptions(scheme),
-        {
-          onLoaded: (loaded) => {
-            if (!live) return;
-            callbacks.current.onLoaded();
-            setAd(loaded);
-          },
-          onFailed: () => live && callbacks.current.onFailed(),
-        },
+      );
+      scope.add(() => void sdk.dispose(load.ad));
+      scope.subscription(
+        load.events.subscribe((event) => {
+          if (event.type === 'failed') {
+            callbacks.current.onFailed();
+            return;
+          }
+          callbacks.current.onLoaded();
+          setAd(load.ad);
+        }),
       );
     });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      if (created) void sdk.dispose(created);
-    };
+    scope.add(() => cancelAnimationFrame(frame));
+    return () => scope.dispose();
   }, [placement, scheme, platform]);
 
   useEffect(() => {
-    if (ad && container.current) return platform.ads.attachView(ad, container.current);
+    if (ad && container.current) return platform.ads.showView(ad, container.current);
   }, [ad, platform]);
 
   return (

@@ -1,4 +1,3 @@
-import type { Ad } from '../platform/ads_sdk';
 import type { BannerManager } from './ad_managers';
 
 export type AdNetworkId =
@@ -42,12 +41,9 @@ export class NativePlacement implements Placement {
   constructor(readonly adUnitId: string) {}
 }
 
+/** Its load state is the interstitial controller's. */
 export class InterstitialPlacement implements Placement {
   readonly network = 'adMobInterstitial';
-  loaded = false;
-  loading = false;
-  ad: Ad | undefined;
-  lastFailureAt = 0;
 
   constructor(readonly adUnitId: string) {}
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { initializeAdsAndHub } from '../ads/ad_manager';
+import { initializeAds, reportAdsFailure } from '../ads/ad_manager';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
+import { InterstitialController } from '../ads/interstitial_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
@@ -11,6 +12,8 @@ import { createRoot, type PageBuilders } from '../shell/root';
 import { DeferredThemes } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
 import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
+import { HubClient } from '../telemetry/hub_client';
+import { RemoteSettingsStore } from '../telemetry/hub_settings';
 import { Logs } from '../telemetry/logs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig } from './config';
@@ -29,6 +32,27 @@ export interface StartOptions {
 export interface StartedApp {
   readonly config: AppConfig;
   readonly services: ServiceRegistry;
+}
+
+/** The ads-and-hub block: the interstitial controller and the hub client, then the ads. */
+export async function initializeAdsAndHub(
+  config: AppConfig,
+  platform: Platform,
+  services: ServiceRegistry,
+): Promise<void> {
+  try {
+    const remote = services.get(RemoteSettingsStore);
+    services.register(InterstitialController, new InterstitialController(remote));
+    const hub = services.register(
+      HubClient,
+      new HubClient(config.hub, remote, platform.http, services.get(Logs)),
+    );
+    hub.start(platform.lifecycle);
+    await initializeAds(config, platform, services);
+  } catch (error) {
+    // It never throws, so the UI always starts.
+    await reportAdsFailure(services, error);
+  }
 }
 
 /** The program entry: the start-up sequence in its fixed order. */
@@ -66,6 +90,7 @@ export async function startApp({
     NavigationCoordinator,
     new NavigationCoordinator(analytics, errors),
   );
+  services.register(RemoteSettingsStore, new RemoteSettingsStore());
   services.registerLazy(BannerManager, () => new BannerManager());
   services.registerLazy(NativeAdManager, () => new NativeAdManager());
   services.register(

@@ -1,3 +1,6 @@
+import type { Observable } from 'rxjs';
+import type { Unsubscribe } from './unavailable';
+
 /** The default AdMob request: no keywords, content URLs, extras or test-device ids. */
 export interface AdRequest {
   readonly keywords?: readonly string[];
@@ -22,67 +25,59 @@ export interface AdError {
   readonly message: string;
 }
 
-export interface BannerListener {
-  onLoaded(ad: Ad): void;
-  onFailed(ad: Ad, error: AdError): void;
-  onImpression(ad: Ad): void;
+/** Exactly one of loaded or failed; impressions only after loaded. */
+export type BannerEvent =
+  | { readonly type: 'loaded' }
+  | { readonly type: 'failed'; readonly error: AdError }
+  | { readonly type: 'impression' };
+
+export type NativeAdEvent =
+  { readonly type: 'loaded' } | { readonly type: 'failed'; readonly error: AdError };
+
+/** An ad asked for: its events come after the load call has returned, and none after dispose. */
+export interface AdLoad<E> {
+  readonly ad: Ad;
+  readonly events: Observable<E>;
 }
 
-export interface NativeListener {
-  onLoaded(ad: Ad): void;
-  onFailed(ad: Ad, error: AdError): void;
-}
+export type InterstitialLoad =
+  | { readonly type: 'loaded'; readonly ad: Ad }
+  | { readonly type: 'failed'; readonly error: AdError };
 
-export interface InterstitialCallbacks {
-  onLoaded(ad: Ad): void;
-  onFailed(error: AdError): void;
-}
-
-export interface FullScreenCallbacks {
-  onImpression(ad: Ad): void;
-  onDismissed(ad: Ad): void;
-  onFailedToShow(ad: Ad, error: AdError): void;
-}
+/** Each fires at most once per show of the ad. */
+export type FullScreenEvent =
+  | { readonly type: 'impression' }
+  | { readonly type: 'dismissed' }
+  | { readonly type: 'failedToShow'; readonly error: AdError };
 
 /** Style name to settings, laid out by the host's native ad factory. */
 export type NativeCustomOptions = Readonly<
   Record<string, Readonly<Record<string, string | number>>>
 >;
 
-export type UmpConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
-export interface ConsentForm {
-  readonly id: string;
-}
+/** Where a loaded ad's platform view goes: the screen's own view, which only the host reads. */
+export type AdViewSlot = object;
 
-/** The host's mobile ads SDK (AdMob) with Google's User Messaging Platform. */
+/** The host's mobile ads SDK (AdMob). */
 export interface AdsSdk {
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   loadBanner(
     adUnitId: string,
     request: AdRequest,
     size: { width: number; height: number },
-    listener: BannerListener,
-  ): Ad;
+  ): AdLoad<BannerEvent>;
   loadNative(
     adUnitId: string,
     request: AdRequest,
     factoryId: string,
     customOptions: NativeCustomOptions,
-    listener: NativeListener,
-  ): Ad;
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialCallbacks): void;
-  setFullScreenCallbacks(ad: Ad, callbacks: FullScreenCallbacks): void;
+  ): AdLoad<NativeAdEvent>;
+  /** A failed load answers with its error; it never rejects. */
+  loadInterstitial(adUnitId: string, request: AdRequest): Promise<InterstitialLoad>;
+  /** The full-screen events of a loaded interstitial, as they fire. */
+  fullScreenEvents(ad: Ad): Observable<FullScreenEvent>;
   showInterstitial(ad: Ad): Promise<void>;
   dispose(ad: Ad): Promise<void>;
-  /** Puts a loaded banner or native ad's platform view into the element; the result takes it out. */
-  attachView(ad: Ad, container: HTMLElement): () => void;
-
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void;
-  isConsentFormAvailable(): Promise<boolean>;
-  loadConsentForm(
-    onSuccess: (form: ConsentForm) => void,
-    onFailure: (error: AdError) => void,
-  ): void;
-  consentStatus(): Promise<UmpConsentStatus>;
-  showConsentForm(form: ConsentForm, onDismissed: () => void): void;
+  /** Lays a loaded banner or native ad's platform view out in the slot; the result takes it out. */
+  showView(ad: Ad, slot: AdViewSlot): Unsubscribe;
 }

@@ -1,6 +1,7 @@
 import type { AdsSdk } from './ads_sdk';
 import type { AssetBundle } from './assets';
 import type { AudioEngine } from './audio_engine';
+import type { ConsentSdk } from './consent_sdk';
 import type { DeviceInfo } from './device_info';
 import type { ErrorReporter } from './error_reporter';
 import type { FirebaseCore } from './firebase_core';
@@ -24,6 +25,7 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly audioEngine: AudioEngine;
   readonly channels: MethodChannels;
+  readonly consent: ConsentSdk;
   readonly device: DeviceInfo;
   readonly errorReporter: ErrorReporter;
   readonly firebase: FirebaseCore;

@@ -1,24 +1,17 @@
 import { randomIntInclusive } from '../app/random';
 import type { Http, HttpClient, HttpResponse } from '../platform/http';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
-import { SingleListenerChannel } from './buffered_channel';
+import { Scope, type Store } from '../kernel';
 import { signHubEvent } from './event_signature';
-import type { HubSettings } from './hub_settings';
+import {
+  parseRemoteSettings,
+  type HubSettings,
+  type RemoteSettings,
+  type RemoteState,
+} from './hub_settings';
 import type { Logs } from './logs';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
-
-/** What the hub may change at run time: the interstitial pacing. */
-export interface RemoteIntervalTarget {
-  setMinIntervalFromHub(milliseconds: number): void;
-}
-
-export class RemoteSettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RemoteSettingsError';
-  }
-}
 
 function buildQuery(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
@@ -33,34 +26,20 @@ function decodeBody(response: HttpResponse): string {
   return new TextDecoder(charsetOf(response.contentType)).decode(response.body);
 }
 
-/** A JSON value that is present and not null. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function requireInteger(settings: Record<string, unknown>, key: string): number {
-  const value = settings[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RemoteSettingsError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
+/** The builder hub: pings with the app's liveness, takes its settings, reports impressions. */
 export class HubClient {
-  remoteEnabled = true;
-  readonly splashDelays = new SingleListenerChannel<number>();
-
+  /** Ends when the app is closed: from then on it talks to the hub no more. */
+  private readonly scope = new Scope();
   private launchPending = true;
   private returnPending = false;
   private inForeground = true;
-  private closed = false;
-  private repingTimer: ReturnType<typeof setTimeout> | undefined;
+  private reping: Scope | undefined;
   private readonly eventClient: HttpClient;
   private readonly host: string;
 
   constructor(
     private readonly settings: HubSettings,
-    private readonly interstitials: RemoteIntervalTarget,
+    private readonly remote: Store<RemoteState>,
     private readonly http: Http,
     private readonly logs: Logs,
     private readonly now: () => number = Date.now,
@@ -69,14 +48,9 @@ export class HubClient {
     this.host = new URL(settings.baseUrl).hostname;
   }
 
-  /** While the hub is on and its last answer said "isEnabled": false, no interstitial shows. */
-  get interstitialsAllowed(): boolean {
-    return !this.settings.enabled || this.remoteEnabled;
-  }
-
-  /** Registers for lifecycle changes and sends the launch ping without waiting. */
+  /** Registers for lifecycle changes for good and sends the launch ping without waiting. */
   start(lifecycle: AppLifecycle): void {
-    lifecycle.changes.subscribe((state) => this.onLifecycleChange(state));
+    this.scope.subscription(lifecycle.changes.subscribe((state) => this.onLifecycleChange(state)));
     if (this.settings.enabled) void this.ping();
   }
 
@@ -96,7 +70,7 @@ export class HubClient {
   }
 
   async ping(): Promise<void> {
-    if (this.closed) return;
+    if (this.scope.disposed) return;
     const client = this.http.createClient();
     try {
       const url = this.pingUrl();
@@ -104,7 +78,9 @@ export class HubClient {
       const response = await client.get(url);
       const parsed: unknown = JSON.parse(decodeBody(response));
       this.logs.console(JSON.stringify(parsed));
-      this.apply(parsed);
+      const { settings, error } = parseRemoteSettings(parsed);
+      this.apply(settings);
+      if (error) throw error;
     } catch (error) {
       this.logs.console(String(error));
     } finally {
@@ -114,11 +90,9 @@ export class HubClient {
   }
 
   onLifecycleChange(state: AppLifecycleState): void {
-    if (!this.settings.enabled || this.closed) return;
+    if (!this.settings.enabled || this.scope.disposed) return;
     if (state === 'detached') {
-      // A closed app talks to the hub no more, even when a ping is still in flight.
-      this.closed = true;
-      this.cancelReping();
+      this.scope.dispose();
     } else if (state === 'paused') {
       this.inForeground = false;
       this.returnPending = true;
@@ -130,7 +104,7 @@ export class HubClient {
   }
 
   async reportInterstitialImpression(): Promise<void> {
-    if (!this.settings.enabled || this.closed) return;
+    if (!this.settings.enabled || this.scope.disposed) return;
     try {
       const time = String(this.now());
       const message = `${this.settings.appKey}:${time}:admob:i`;
@@ -151,48 +125,28 @@ export class HubClient {
     }
   }
 
-  closeSplashDelays(): void {
-    this.splashDelays.close();
-  }
-
-  /** Applies the settings in order; a bad value stops there, earlier ones stay applied. */
-  private apply(parsed: unknown): void {
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new RemoteSettingsError(
-        `The ping answer is not a JSON object: ${JSON.stringify(parsed)}`,
-      );
-    }
-    const settings = parsed as Record<string, unknown>;
-    if (present(settings.isEnabled)) {
-      if (typeof settings.isEnabled !== 'boolean') {
-        throw new RemoteSettingsError(
-          `"isEnabled" is not a boolean: ${JSON.stringify(settings.isEnabled)}`,
-        );
-      }
-      this.remoteEnabled = settings.isEnabled;
-    }
-    if (present(settings.interstitialDelay)) {
-      this.interstitials.setMinIntervalFromHub(requireInteger(settings, 'interstitialDelay'));
-    }
-    if (present(settings.splashDelayMin) && present(settings.splashDelayMax)) {
-      const min = requireInteger(settings, 'splashDelayMin');
-      const max = requireInteger(settings, 'splashDelayMax');
-      if (max < min) {
-        throw new RemoteSettingsError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
-      }
-      this.splashDelays.publish(randomIntInclusive(min, max));
-    }
+  /** Publishes what an answer set, all at once; the splash delay is drawn from its range here. */
+  private apply(settings: RemoteSettings): void {
+    const range = settings.splashDelayRange;
+    this.remote.set((current) => ({
+      interstitialsEnabled: settings.isEnabled ?? current.interstitialsEnabled,
+      interstitialDelay: settings.interstitialDelay ?? current.interstitialDelay,
+      splashDelay: range
+        ? { milliseconds: randomIntInclusive(range.min, range.max) }
+        : current.splashDelay,
+    }));
   }
 
   /** No ping is sent from the background, even when one was in flight at the pause. */
   private scheduleReping(): void {
     this.cancelReping();
-    if (!this.inForeground || this.closed) return;
-    this.repingTimer = setTimeout(() => void this.ping(), REPING_INTERVAL_MS);
+    if (!this.inForeground || this.scope.disposed) return;
+    this.reping = this.scope.child();
+    this.reping.timeout(() => void this.ping(), REPING_INTERVAL_MS);
   }
 
   private cancelReping(): void {
-    if (this.repingTimer !== undefined) clearTimeout(this.repingTimer);
-    this.repingTimer = undefined;
+    this.reping?.dispose();
+    this.reping = undefined;
   }
 }

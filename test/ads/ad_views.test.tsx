@@ -4,8 +4,7 @@ import { BannerManager } from '../../src/ads/ad_managers';
 import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
 import { BannerPlacement, NativePlacement } from '../../src/ads/placements';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig, findActivity } from '../../src/app/config';
+import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
 import type { ActivityDefinition } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
@@ -13,10 +12,10 @@ import { RootContext } from '../../src/shell/root_context';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { Logs } from '../../src/telemetry/logs';
 import { fakePlatform } from '../fakes/platform';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
-const player = findActivity(config, '/audioplayer_1696703653_47fc63d022')
-  ?.definition as ActivityDefinition;
+const config = fixtureConfig();
+const player = findActivity(config, ROUTES.player)?.definition as ActivityDefinition;
 
 function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[] = []) {
   const platform = fakePlatform();
@@ -63,8 +62,8 @@ describe('native ad slot', () => {
   it('a failure before loading shows the placeholder and drops the card once', async () => {
     const { platform, onCardFailed } = renderSlot();
     await nextFrame();
-    const { ad, listener } = platform.ads.nativeLoads[0]!;
-    act(() => listener.onFailed(ad, { code: 3, message: 'No fill' }));
+    const { ad, emit } = platform.ads.nativeLoads[0]!;
+    act(() => emit({ type: 'failed', error: { code: 3, message: 'No fill' } }));
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(screen.queryByLabelText('Loading ad')).toBeNull();
     expect(onCardFailed).toHaveBeenCalledTimes(1);
@@ -74,9 +73,9 @@ describe('native ad slot', () => {
   it('a load logs its event once; a later failure neither shows the placeholder nor drops the card', async () => {
     const { platform, onCardFailed, view } = renderSlot();
     await nextFrame();
-    const { ad, listener } = platform.ads.nativeLoads[0]!;
-    act(() => listener.onLoaded(ad));
-    act(() => listener.onFailed(ad, { code: 0, message: 'late' }));
+    const load = platform.ads.nativeLoads[0]!;
+    act(() => load.emit({ type: 'loaded' }));
+    act(() => load.emit({ type: 'failed', error: { code: 0, message: 'late' } }));
     expect(screen.queryByText('Ad failed to load')).toBeNull();
     expect(screen.queryByLabelText('Loading ad')).toBeNull();
     expect(onCardFailed).not.toHaveBeenCalled();
@@ -84,7 +83,7 @@ describe('native ad slot', () => {
       { name: 'v3-imp-native-ad', parameters: { name: 'adMobNative' } },
     ]);
     view.unmount();
-    expect(platform.ads.calls).toContain(`dispose ${ad.id}`);
+    expect(platform.ads.calls).toContain(`dispose ${load.ad.id}`);
   });
 });
 
@@ -99,8 +98,8 @@ describe('banner slot', () => {
       '320px',
       '50px',
     ]);
-    const { ad, listener } = platform.ads.bannerLoads[0]!;
-    act(() => listener.onFailed(ad, { code: 3, message: 'No fill' }));
+    const { ad, emit } = platform.ads.bannerLoads[0]!;
+    act(() => emit({ type: 'failed', error: { code: 3, message: 'No fill' } }));
     const collapsed = screen.getByTestId('banner-view');
     expect([getComputedStyle(collapsed).width, getComputedStyle(collapsed).height]).toEqual([
       '0px',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initializeAdMob, initializeAdsAndHub } from '../../src/ads/ad_manager';
+import { initializeAdMob } from '../../src/ads/ad_manager';
 import { BannerManager, NativeAdManager } from '../../src/ads/ad_managers';
 import { ConsentFlow, GdprBridge } from '../../src/ads/consent';
 import {
@@ -8,48 +8,57 @@ import {
 } from '../../src/ads/interstitial_controller';
 import { colourText, nativeCustomOptions } from '../../src/ads/native_ads';
 import { choosePlacement, InterstitialPlacement, NativePlacement } from '../../src/ads/placements';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig, findActivity } from '../../src/app/config';
+import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
+import { initializeAdsAndHub } from '../../src/app/startup';
 import type { ActivityDefinition } from '../../src/definition/model';
 import { PlatformException } from '../../src/platform/method_channel';
 import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
+import { RemoteSettingsStore } from '../../src/telemetry/hub_settings';
 import { Logs } from '../../src/telemetry/logs';
-import { FakeAdsSdk } from '../fakes/ads';
-import { FakeChannels, FakeLogSinks, fakePlatform } from '../fakes/platform';
+import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
+import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
+import { MemoryLogSinks } from '../../src/host/memory/logs';
+import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { fakePlatform } from '../fakes/platform';
+import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
-const config = createAppConfig(readBuildSettings({}));
-const second = findActivity(config, '/dashboard_1696703272_075559f5c4')
-  ?.definition as ActivityDefinition;
+const config = fixtureConfig();
+// The player is the small app's page with interstitials; its home has none.
+const withInterstitials = findActivity(config, ROUTES.player)?.definition as ActivityDefinition;
 const home = findActivity(config, config.homeRoute)?.definition as ActivityDefinition;
+
+/** Lets the answered loads reach the controller. */
+const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 function controllerWith(names: string[], minInterval = 60_000) {
   let now = 1_000_000;
-  const sdk = new FakeAdsSdk();
-  const controller = new InterstitialController(() => now);
-  controller.placements.push(...names.map((name) => new InterstitialPlacement(name)));
-  let gate = true;
+  const sdk = new MemoryAdsSdk();
+  const remote = new RemoteSettingsStore();
+  const controller = new InterstitialController(remote, () => now);
   const impressions: string[] = [];
-  controller.start(sdk, {
-    hubGateOpen: () => gate,
-    reportImpression: (ad) => void impressions.push(ad.id),
-  });
-  controller.applyConfiguredInterval(minInterval);
-  const loaded = (index: number, id = `ad-${index}`) => {
+  controller.start(
+    names.map((name) => new InterstitialPlacement(name)),
+    sdk,
+    minInterval,
+    (ad) => void impressions.push(ad.id),
+  );
+  const loaded = async (index: number, id = `ad-${index}`) => {
     const ad = sdk.ad(id);
-    sdk.interstitialLoads[index]?.onLoaded(ad);
+    sdk.interstitialLoads[index]?.answer({ type: 'loaded', ad });
+    await settle();
     return ad;
   };
   return {
     sdk,
+    remote,
     controller,
     impressions,
     loaded,
     at: (time: number) => void (now = time),
-    closeGate: () => void (gate = false),
-    openGate: () => void (gate = true),
+    hubSays: (interstitialsEnabled: boolean) => remote.update({ interstitialsEnabled }),
     shows: () => sdk.calls.filter((call) => call.startsWith('show')),
   };
 }
@@ -57,36 +66,36 @@ function controllerWith(names: string[], minInterval = 60_000) {
 describe('interstitial pacing', () => {
   it('shows an ad, holds the navigation until it closes, then loads again', async () => {
     const { controller, sdk, loaded, shows } = controllerWith(['A']);
-    const ad = loaded(0);
+    const ad = await loaded(0);
     const proceed = vi.fn();
-    expect(await controller.interceptNavigation(second, proceed)).toBe(true);
+    expect(await controller.interceptNavigation(withInterstitials, proceed)).toBe(true);
     expect(shows()).toEqual(['show ad-0']);
     expect(proceed).not.toHaveBeenCalled();
-    sdk.fullScreen.get(ad.id)?.onDismissed(ad);
+    sdk.fireFullScreen(ad, { type: 'dismissed' });
     expect(proceed).toHaveBeenCalledTimes(1);
     expect(sdk.calls.slice(-2)).toEqual(['dispose ad-0', 'loadInterstitial A']);
   });
 
   it('holds interstitials back until the minimum interval has passed', async () => {
     const { controller, sdk, loaded, at, shows } = controllerWith(['A']);
-    const ad = loaded(0);
-    await controller.interceptNavigation(second, () => undefined);
-    sdk.fullScreen.get(ad.id)?.onDismissed(ad);
-    loaded(1, 'ad-again');
+    const ad = await loaded(0);
+    await controller.interceptNavigation(withInterstitials, () => undefined);
+    sdk.fireFullScreen(ad, { type: 'dismissed' });
+    await loaded(1, 'ad-again');
     at(1_000_000 + 59_999);
-    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
     at(1_000_000 + 60_000);
-    expect(await controller.interceptNavigation(second, () => undefined)).toBe(true);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(true);
     expect(shows()).toEqual(['show ad-0', 'show ad-again']);
   });
 
   it('never shows for a destination without interstitials', async () => {
     const { controller, loaded } = controllerWith(['A']);
-    loaded(0);
+    await loaded(0);
     expect(await controller.interceptNavigation(home, () => undefined)).toBe(false);
     expect(
       await controller.interceptNavigation(
-        { ...second, interstitialNetworks: ['facebookNative'] },
+        { ...withInterstitials, interstitialNetworks: ['facebookNative'] },
         () => undefined,
       ),
     ).toBe(false);
@@ -94,69 +103,77 @@ describe('interstitial pacing', () => {
 
   it('rotates to a placement other than the last shown, and falls back to it alone', async () => {
     const { controller, sdk, loaded, shows } = controllerWith(['A', 'B'], 0);
-    const a = loaded(0, 'a1');
-    loaded(1, 'b1');
-    await controller.interceptNavigation(second, () => undefined);
-    sdk.fullScreen.get(a.id)?.onDismissed(a);
-    loaded(2, 'a2');
-    await controller.interceptNavigation(second, () => undefined);
+    const a = await loaded(0, 'a1');
+    await loaded(1, 'b1');
+    await controller.interceptNavigation(withInterstitials, () => undefined);
+    sdk.fireFullScreen(a, { type: 'dismissed' });
+    await loaded(2, 'a2');
+    await controller.interceptNavigation(withInterstitials, () => undefined);
     expect(shows()).toEqual(['show a1', 'show b1']);
 
     const single = controllerWith(['A'], 0);
-    const first = single.loaded(0, 'x1');
-    await single.controller.interceptNavigation(second, () => undefined);
-    single.sdk.fullScreen.get(first.id)?.onDismissed(first);
-    single.loaded(1, 'x2');
-    expect(await single.controller.interceptNavigation(second, () => undefined)).toBe(true);
+    const first = await single.loaded(0, 'x1');
+    await single.controller.interceptNavigation(withInterstitials, () => undefined);
+    single.sdk.fireFullScreen(first, { type: 'dismissed' });
+    await single.loaded(1, 'x2');
+    expect(await single.controller.interceptNavigation(withInterstitials, () => undefined)).toBe(
+      true,
+    );
     expect(single.shows()).toEqual(['show x1', 'show x2']);
   });
 
   it('does not ask again for 30 seconds after a failed load', async () => {
     const { controller, sdk, at } = controllerWith(['A']);
-    sdk.interstitialLoads[0]?.onFailed({ code: 3, message: 'No fill' });
+    sdk.interstitialLoads[0]?.answer({ type: 'failed', error: { code: 3, message: 'No fill' } });
+    await settle();
     at(1_000_000 + FAILED_LOAD_PAUSE_MS - 1);
-    await controller.interceptNavigation(second, () => undefined);
+    await controller.interceptNavigation(withInterstitials, () => undefined);
     expect(sdk.interstitialLoads).toHaveLength(1);
     at(1_000_000 + FAILED_LOAD_PAUSE_MS);
-    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
     expect(sdk.interstitialLoads).toHaveLength(2);
   });
 
   it('keeps loading but shows nothing while the hub says no', async () => {
-    const { controller, loaded, closeGate, openGate } = controllerWith(['A']);
-    loaded(0);
-    closeGate();
-    expect(await controller.interceptNavigation(second, () => undefined)).toBe(false);
-    openGate();
-    expect(await controller.interceptNavigation(second, () => undefined)).toBe(true);
+    const { controller, loaded, hubSays } = controllerWith(['A']);
+    await loaded(0);
+    hubSays(false);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
+    hubSays(true);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(true);
   });
 
   it('runs the held navigation when the ad fails to show', async () => {
     const { controller, sdk, loaded } = controllerWith(['A']);
-    const ad = loaded(0);
+    const ad = await loaded(0);
     const proceed = vi.fn();
-    await controller.interceptNavigation(second, proceed);
-    sdk.fullScreen.get(ad.id)?.onFailedToShow(ad, { code: 1, message: 'x' });
+    await controller.interceptNavigation(withInterstitials, proceed);
+    sdk.fireFullScreen(ad, { type: 'failedToShow', error: { code: 1, message: 'x' } });
     expect(proceed).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the navigation to the caller when the show call raises', async () => {
     const { controller, sdk, loaded } = controllerWith(['A']);
-    const ad = loaded(0);
+    const ad = await loaded(0);
     sdk.showInterstitial = async () => {
       throw new Error('show failed');
     };
     const proceed = vi.fn();
-    await expect(controller.interceptNavigation(second, proceed)).rejects.toThrow('show failed');
-    sdk.fullScreen.get(ad.id)?.onFailedToShow(ad, { code: 1, message: 'x' });
+    await expect(controller.interceptNavigation(withInterstitials, proceed)).rejects.toThrow(
+      'show failed',
+    );
+    sdk.fireFullScreen(ad, { type: 'failedToShow', error: { code: 1, message: 'x' } });
     expect(proceed).not.toHaveBeenCalled();
   });
 
-  it('keeps a hub interval over the generated one', () => {
-    const controller = new InterstitialController();
-    controller.setMinIntervalFromHub(0);
-    controller.applyConfiguredInterval(60_000);
+  it('keeps a hub interval over the generated one, and follows each later one', () => {
+    const remote = new RemoteSettingsStore();
+    remote.update({ interstitialDelay: 0 });
+    const controller = new InterstitialController(remote);
+    controller.start([], new MemoryAdsSdk(), 60_000, () => undefined);
     expect(controller.minInterval).toBe(0);
+    remote.update({ interstitialDelay: 5000 });
+    expect(controller.minInterval).toBe(5000);
   });
 });
 
@@ -191,12 +208,12 @@ describe('native ad options', () => {
 
   it('styles the texts in on-surface and the call to action in the secondary colours', () => {
     const options = nativeCustomOptions(config.theme.colorScheme);
-    expect(options.headlineTextStyle).toEqual({ fontSize: 16, color: '#ff000000' });
-    expect(options.priceTextStyle).toEqual({ fontSize: 12, color: '#ff000000' });
+    expect(options.headlineTextStyle).toEqual({ fontSize: 16, color: '#ff222222' });
+    expect(options.priceTextStyle).toEqual({ fontSize: 12, color: '#ff222222' });
     expect(options.callToActionStyle).toEqual({
       fontSize: 13,
       color: '#ff000000',
-      backgroundColor: '#ff265795',
+      backgroundColor: '#ffcc6633',
     });
   });
 });
@@ -204,8 +221,8 @@ describe('native ad options', () => {
 describe('AdMob initialisation', () => {
   it('logs each adapter, or the time-out after 3 s, and is ready either way', async () => {
     vi.useFakeTimers();
-    const sinks = new FakeLogSinks();
-    const sdk = new FakeAdsSdk();
+    const sinks = new MemoryLogSinks();
+    const sdk = new MemoryAdsSdk();
     await expect(initializeAdMob(sdk, new Logs(sinks))).resolves.toBe(true);
     expect(sinks.consoleLines).toEqual([':::Admob adapters:::', 'Adapter::Ready']);
     sdk.initialization = () => new Promise(() => undefined);
@@ -229,6 +246,7 @@ describe('ads-and-hub initialisation', () => {
       NavigationCoordinator,
       new NavigationCoordinator(analytics, errors),
     );
+    services.register(RemoteSettingsStore, new RemoteSettingsStore());
     services.registerLazy(BannerManager, () => new BannerManager());
     services.registerLazy(NativeAdManager, () => new NativeAdManager());
     await initializeAdsAndHub(config, platform, services);
@@ -257,9 +275,10 @@ describe('ads-and-hub initialisation', () => {
       const banners = services.get(BannerManager);
       expect(banners.placements.map((placement) => placement.manager)).toEqual([banners]);
 
-      platform.ads.interstitialLoads[0]?.onLoaded(platform.ads.ad('shown'));
+      platform.ads.interstitialLoads[0]?.answer({ type: 'loaded', ad: platform.ads.ad('shown') });
+      await settle();
       const proceed = vi.fn();
-      await coordinator.navigateTo(second, proceed);
+      await coordinator.navigateTo(withInterstitials, proceed);
       expect(platform.ads.calls).toContain('show shown');
       expect(proceed).not.toHaveBeenCalled();
     },
@@ -280,10 +299,11 @@ describe('ads-and-hub initialisation', () => {
 });
 
 describe('consent', () => {
-  function flow(setup: (sdk: FakeAdsSdk, channels: FakeChannels) => void) {
-    const sdk = new FakeAdsSdk();
-    const channels = new FakeChannels();
-    const sinks = new FakeLogSinks();
+  function flow(setup: (sdk: MemoryConsentSdk, channels: MemoryChannels) => void) {
+    const sdk = new MemoryConsentSdk();
+    const channels = new MemoryChannels();
+    const sinks = new MemoryLogSinks();
+    channels.handle('ump_outdate', 'deleteTCString', () => true);
     setup(sdk, channels);
     const logs = new Logs(sinks);
     const consent = new ConsentFlow(
@@ -301,7 +321,7 @@ describe('consent', () => {
     ['required', true],
     ['unknown', true],
   ] as const)('with a form and the status %s shows the form: %s', async (status, shown) => {
-    const { sdk, channels, consent } = flow((sdk) => (sdk.status = status));
+    const { sdk, channels, consent } = flow((sdk) => (sdk.answers.status = status));
     await consent.start();
     await vi.waitFor(() => expect(sdk.calls).toContain('requestConsentInfoUpdate'));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -323,7 +343,7 @@ describe('consent', () => {
     'without a form falls back to the host dialog: %s',
     async (_name, [activate, status], line) => {
       const { sinks, consent, channels } = flow((sdk, channels) => {
-        sdk.formAvailable = false;
+        sdk.answers.formAvailable = false;
         channels.answer = (_channel, method) => {
           if (method === 'gdpr.activate') {
             if (activate instanceof Error) throw activate;
@@ -334,17 +354,17 @@ describe('consent', () => {
       });
       await consent.start();
       await vi.waitFor(() => expect(sinks.consoleLines).toEqual([line]));
-      expect(channels.calls.find((call) => call.method === 'gdpr.activate')?.args).toEqual({
+      expect(channels.calls.find((call) => call.method === 'gdpr.activate')?.arguments).toEqual({
         isForTest: false,
         testDeviceId: 'TESTDEVICE',
       });
       const statusCall = channels.calls.find((call) => call.method === 'gdpr.getConsentStatus');
-      if (statusCall) expect(statusCall.args).toEqual([]);
+      if (statusCall) expect(statusCall.arguments).toEqual([]);
     },
   );
 
   it('ends quietly when UMP cannot update', async () => {
-    const { sdk, sinks, consent } = flow((sdk) => (sdk.umpUpdate = 'failure'));
+    const { sdk, sinks, consent } = flow((sdk) => (sdk.answers.update = 'failed'));
     await consent.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sdk.calls).toEqual(['requestConsentInfoUpdate']);

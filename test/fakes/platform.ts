@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform';
+import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
+import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
 import type { HttpResponse } from '../../src/platform/http';
-import type { MethodChannel, MethodChannels } from '../../src/platform/method_channel';
 import { simulateConsentHost } from '../../src/host/browser/consent_host';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { MemoryAssets } from '../../src/host/memory/assets';
@@ -18,7 +19,6 @@ import { MemoryChannels } from '../../src/host/memory/method_channels';
 import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
 import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
 import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
-import { FakeAdsSdk } from './ads';
 import { MemoryAudioEngine as FakeAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession as FakeMediaSession } from '../../src/host/memory/media_session';
 import { FakePermissions, MemoryStorage } from './audio';
@@ -46,7 +46,8 @@ export interface FakePlatform extends Platform {
   readonly channels: MemoryChannels;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly audioEngine: FakeAudioEngine;
-  readonly ads: FakeAdsSdk;
+  readonly ads: MemoryAdsSdk;
+  readonly consent: MemoryConsentSdk;
   readonly mediaSession: FakeMediaSession;
   readonly storage: MemoryStorage;
   readonly permissions: FakePermissions;
@@ -65,10 +66,13 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   simulateConsentHost(consentHost, readDeviceSettings(new URLSearchParams(), 'network').ads);
   const channels = new MemoryChannels();
   channels.answer = (channel, method, args) => consentHost.channel(channel).invoke(method, args);
+  // One list for both SDKs, as they are one SDK on the phone.
+  const sdkCalls: string[] = [];
   return {
     assets: new MemoryAssets(),
     audioEngine: new FakeAudioEngine(),
-    ads: new FakeAdsSdk(),
+    ads: new MemoryAdsSdk(sdkCalls),
+    consent: new MemoryConsentSdk(sdkCalls),
     mediaSession: new FakeMediaSession(),
     storage: new MemoryStorage(),
     permissions: new FakePermissions(),
@@ -87,27 +91,4 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     systemChrome: new MemorySystemChrome(),
     urlLauncher: new MemoryUrlLauncher(),
   };
-}
-
-// Former names of the twins, for the tests that still import them from here.
-export { MemoryHttp as FakeHttp } from '../../src/host/memory/http';
-export { MemoryLifecycle as FakeLifecycle } from '../../src/host/memory/lifecycle';
-export { MemoryLogSinks as FakeLogSinks } from '../../src/host/memory/logs';
-export { MemoryErrorReporter as FakeErrorReporter } from '../../src/host/memory/error_reporter';
-export { MemoryFlurry as FakeFlurry } from '../../src/host/memory/flurry';
-export { MemorySystemChrome as FakeSystemChrome } from '../../src/host/memory/system_chrome';
-
-// The ads tests' own fake, until they use the channels twin.
-export class FakeChannels implements MethodChannels {
-  readonly calls: { channel: string; method: string; args: unknown }[] = [];
-  answer: (channel: string, method: string) => unknown = () => 0;
-  channel(name: string): MethodChannel {
-    return {
-      name,
-      invoke: async (method, args) => {
-        this.calls.push({ channel: name, method, args });
-        return this.answer(name, method);
-      },
-    };
-  }
 }

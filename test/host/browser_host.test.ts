@@ -86,16 +86,14 @@ describe('browser host', () => {
       priceTextStyle: text,
       callToActionStyle: { fontSize: 13, color: '#ffffffff', backgroundColor: '#f' },
     };
-    const onLoaded = vi.fn();
-    const ad = sdk.loadNative('unit', {}, 'tavrinNativeAd', options, {
-      onLoaded,
-      onFailed: vi.fn(),
-    });
+    const { ad, events } = sdk.loadNative('unit', {}, 'tavrinNativeAd', options);
+    const seen: unknown[] = [];
+    events.subscribe((event) => seen.push(event));
     await vi.runAllTimersAsync();
     vi.useRealTimers();
-    expect(onLoaded).toHaveBeenCalledWith(ad);
+    expect(seen).toEqual([{ type: 'loaded' }]);
     const container = document.createElement('div');
-    sdk.attachView(ad, container);
+    sdk.showView(ad, container);
     const [headline, advertiser, , , , action] = [
       ...(container.querySelector('[data-testid=test-native-ad]')?.children ?? []),
     ] as HTMLElement[];

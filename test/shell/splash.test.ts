@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readBuildSettings } from '../../src/app/build_settings';
-import { createAppConfig } from '../../src/app/config';
 import { indicatorPlacement } from '../../src/shell/splash/splash_layout';
 import { MAX_TIMER_DELAY_MS, SplashTimer } from '../../src/shell/splash/splash_timer';
 import { StartupStatus } from '../../src/shell/splash/startup_status';
-import { SingleListenerChannel } from '../../src/telemetry/buffered_channel';
+import { RemoteSettingsStore } from '../../src/telemetry/hub_settings';
+import { fixtureConfig } from '../fixtures/generated_app';
 
-const { splash } = createAppConfig(readBuildSettings({}));
+const { splash } = fixtureConfig();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -14,10 +13,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function start(hub = new SingleListenerChannel<number>()) {
+/** The hub's answers as the splash sees them: each one's delay is a record of its own. */
+function hubDelays() {
+  const remote = new RemoteSettingsStore();
+  return {
+    remote,
+    publish: (milliseconds: number) => remote.update({ splashDelay: { milliseconds } }),
+  };
+}
+
+function start(hub = hubDelays()) {
   const done = vi.fn();
   const timer = new SplashTimer(splash, done);
-  timer.start(new StartupStatus(), hub);
+  timer.start(new StartupStatus(), hub.remote);
   return { done, hub, timer };
 }
 
@@ -59,7 +67,7 @@ describe('splash timing', () => {
   });
 
   it('applies a hub delay published before ready right after the first arming', async () => {
-    const hub = new SingleListenerChannel<number>();
+    const hub = hubDelays();
     hub.publish(700);
     const { done } = start(hub);
     await vi.advanceTimersByTimeAsync(699);
@@ -93,33 +101,18 @@ describe('splash timing', () => {
 
 describe('splash indicator placement', () => {
   it.each([
-    ['same proportions', 1080, 1920, 520, 1273],
-    ['a wider screen crops top and bottom', 1080, 1080, 520, 847.4],
-    ['a taller screen crops the sides', 1080, 2400, 520, 1597.9],
+    ['same proportions', 1080, 1920, 520, 1468.75],
+    ['a wider screen crops top and bottom', 1080, 1080, 520, 1040],
+    ['a taller screen crops the sides', 1080, 2400, 520, 1843.75],
   ])('%s', (_name, width, height, left, top) => {
     const placement = indicatorPlacement(splash, width, height);
     expect(placement.left).toBeCloseTo(left, 0);
     expect(placement.top).toBeCloseTo(top, 0);
   });
 
-  it('puts the indicator centre at the horizontal middle, about 67 % down', () => {
+  it('puts the indicator centre at the horizontal middle, about 78 % down', () => {
     const { left, top } = indicatorPlacement(splash, 1080, 1920);
     expect(left + 20).toBeCloseTo(540, 5);
-    expect((top + 20) / 1920).toBeCloseTo(0.673, 2);
-  });
-});
-
-describe('single-listener channel', () => {
-  it('holds values for its one listener and refuses a second', () => {
-    const channel = new SingleListenerChannel<number>();
-    channel.publish(1);
-    channel.publish(2);
-    const seen: number[] = [];
-    const cancel = channel.listen((value) => seen.push(value));
-    channel.publish(3);
-    cancel();
-    channel.publish(4);
-    expect(seen).toEqual([1, 2, 3]);
-    expect(() => channel.listen(() => undefined)).toThrow(/already been listened/);
+    expect((top + 20) / 1920).toBeCloseTo(0.775, 2);
   });
 });

@@ -1,9 +1,16 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HubClient, REPING_INTERVAL_MS } from '../../src/telemetry/hub_client';
-import type { HubSettings } from '../../src/telemetry/hub_settings';
+import {
+  parseRemoteSettings,
+  RemoteSettingsStore,
+  type HubSettings,
+} from '../../src/telemetry/hub_settings';
 import { Logs } from '../../src/telemetry/logs';
-import { FakeHttp, FakeLifecycle, FakeLogSinks, json } from '../fakes/platform';
+import { json } from '../fakes/platform';
+import { MemoryHttp } from '../../src/host/memory/http';
+import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
+import { MemoryLogSinks } from '../../src/host/memory/logs';
 
 const SETTINGS: HubSettings = {
   baseUrl: 'https://hub.example.test:8443/some/path',
@@ -13,17 +20,16 @@ const SETTINGS: HubSettings = {
 };
 
 function setup(settings: HubSettings = SETTINGS) {
-  const http = new FakeHttp();
-  const lifecycle = new FakeLifecycle();
-  const sinks = new FakeLogSinks();
-  const interstitials = {
-    minInterval: 0,
-    setMinIntervalFromHub: vi.fn((ms: number) => void (interstitials.minInterval = ms)),
-  };
-  const hub = new HubClient(settings, interstitials, http, new Logs(sinks), () => Date.now());
+  const http = new MemoryHttp();
+  const lifecycle = new MemoryLifecycle();
+  const sinks = new MemoryLogSinks();
+  const remote = new RemoteSettingsStore();
+  const hub = new HubClient(settings, remote, http, new Logs(sinks), () => Date.now());
   const delays: number[] = [];
-  hub.splashDelays.listen((delay) => delays.push(delay));
-  return { http, lifecycle, sinks, interstitials, hub, delays };
+  remote.subscribe(({ splashDelay }, previous) => {
+    if (splashDelay && splashDelay !== previous.splashDelay) delays.push(splashDelay.milliseconds);
+  });
+  return { http, lifecycle, sinks, remote, hub, delays };
 }
 
 const flags = (url: string | undefined) => {
@@ -100,14 +106,14 @@ describe('HubClient ping', () => {
   });
 
   it('does nothing at all when the hub is disabled', async () => {
-    const { http, lifecycle, hub, delays } = setup({ ...SETTINGS, enabled: false });
+    const { http, lifecycle, hub, remote, delays } = setup({ ...SETTINGS, enabled: false });
     hub.start(lifecycle);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await hub.reportInterstitialImpression();
     await vi.advanceTimersByTimeAsync(2 * REPING_INTERVAL_MS);
     expect(http.requests).toEqual([]);
-    expect(hub.remoteEnabled).toBe(true);
+    expect(remote.get().interstitialsEnabled).toBe(true);
     expect(delays).toEqual([]);
   });
 });
@@ -121,27 +127,27 @@ describe('HubClient remote settings', () => {
       5000,
       [2000],
     ],
-    ['no keys', { other: 1 }, true, 0, []],
+    ['no keys', { other: 1 }, true, undefined, []],
     [
       'nulls count as absent',
       { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: 9 },
       true,
-      0,
+      undefined,
       [],
     ],
-    ['only one splash bound', { splashDelayMin: 2000 }, true, 0, []],
+    ['only one splash bound', { splashDelayMin: 2000 }, true, undefined, []],
     [
       'a text for isEnabled fails first',
       { isEnabled: 'false', interstitialDelay: 5000 },
       true,
-      0,
+      undefined,
       [],
     ],
     [
       'a bad delay keeps isEnabled',
       { isEnabled: false, interstitialDelay: 1.5, splashDelayMin: 0, splashDelayMax: 0 },
       false,
-      0,
+      undefined,
       [],
     ],
     [
@@ -151,14 +157,14 @@ describe('HubClient remote settings', () => {
       7,
       [],
     ],
-    ['max below min', { splashDelayMin: 3000, splashDelayMax: 2000 }, true, 0, []],
+    ['max below min', { splashDelayMin: 3000, splashDelayMax: 2000 }, true, undefined, []],
   ])('%s', async (_name, answer, enabled, interval, published) => {
-    const { http, lifecycle, hub, interstitials, delays } = setup();
+    const { http, lifecycle, hub, remote, delays } = setup();
     http.respond = () => json(answer);
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
-    expect(hub.remoteEnabled).toBe(enabled);
-    expect(interstitials.minInterval).toBe(interval);
+    expect(remote.get().interstitialsEnabled).toBe(enabled);
+    expect(remote.get().interstitialDelay).toBe(interval);
     expect(delays).toEqual(published);
   });
 
@@ -194,7 +200,7 @@ describe('HubClient remote settings', () => {
   });
 
   it('applies a JSON object from an error status and decodes by the declared charset', async () => {
-    const { http, lifecycle, hub } = setup();
+    const { http, lifecycle, hub, remote } = setup();
     const latin1 = Uint8Array.from(
       [...'{"isEnabled":false,"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
     );
@@ -206,16 +212,52 @@ describe('HubClient remote settings', () => {
     });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
-    expect(hub.remoteEnabled).toBe(false);
+    expect(remote.get().interstitialsEnabled).toBe(false);
   });
 
-  it('drops delays after the channel is closed', async () => {
+  it('publishes the delay of every answer, also one equal to the last', async () => {
     const { http, lifecycle, hub, delays } = setup();
     http.respond = () => json({ splashDelayMin: 5, splashDelayMax: 5 });
-    hub.closeSplashDelays();
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
-    expect(delays).toEqual([]);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(delays).toEqual([5, 5]);
+  });
+});
+
+describe('remote settings parser', () => {
+  it.each([
+    ['[1,2]', [1, 2], {}, 'The ping answer is not a JSON object: [1,2]'],
+    ['a text isEnabled', { isEnabled: 'false' }, {}, '"isEnabled" is not a boolean: "false"'],
+    [
+      'a fraction for the delay',
+      { isEnabled: true, interstitialDelay: 1.5 },
+      { isEnabled: true },
+      '"interstitialDelay" is not an integer: 1.5',
+    ],
+    [
+      'a text splash bound',
+      { interstitialDelay: 7, splashDelayMin: '1', splashDelayMax: 2 },
+      { interstitialDelay: 7 },
+      '"splashDelayMin" is not an integer: "1"',
+    ],
+    [
+      'max below min',
+      { splashDelayMin: 3000, splashDelayMax: 2000 },
+      {},
+      '"splashDelayMax" 2000 is below "splashDelayMin" 3000',
+    ],
+    [
+      'every key',
+      { isEnabled: false, interstitialDelay: 0, splashDelayMin: 1, splashDelayMax: 2, x: 1 },
+      { isEnabled: false, interstitialDelay: 0, splashDelayRange: { min: 1, max: 2 } },
+      undefined,
+    ],
+  ])('reads %s up to its first bad value', (_name, answer, settings, error) => {
+    const parsed = parseRemoteSettings(answer);
+    expect(parsed.settings).toEqual(settings);
+    expect(parsed.error && String(parsed.error)).toBe(error && `RemoteSettingsError: ${error}`);
   });
 });
 

@@ -1,17 +1,19 @@
+import { EMPTY, Subject, type Observable } from 'rxjs';
 import type {
   Ad,
   AdError,
+  AdLoad,
   AdRequest,
   AdapterStatus,
   AdsSdk,
-  BannerListener,
-  ConsentForm,
-  FullScreenCallbacks,
-  InterstitialCallbacks,
+  AdViewSlot,
+  BannerEvent,
+  FullScreenEvent,
+  InterstitialLoad,
+  NativeAdEvent,
   NativeCustomOptions,
-  NativeListener,
-  UmpConsentStatus,
 } from '../../platform/ads_sdk';
+import type { Unsubscribe } from '../../platform/unavailable';
 import type { AdsBehaviour } from './device_settings';
 import type { HistorySystemNavigation } from './system_navigation';
 
@@ -45,7 +47,7 @@ class TestAd implements Ad {
   }
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: string,
   text = '',
@@ -59,8 +61,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 /** A test ad network that honours the SDK's contract and keeps what it was asked to do. */
 export class SimulatedAdsSdk implements AdsSdk {
   private next = 1;
-  private readonly fullScreen = new Map<string, FullScreenCallbacks>();
-  private readonly disposed = new Set<string>();
+  private readonly fullScreen = new Map<string, Subject<FullScreenEvent>>();
+  /** The banners and native ads not disposed yet. */
+  private readonly loads = new Map<string, Pick<Subject<unknown>, 'complete'>>();
   private readonly nativeOptions = new Map<string, NativeCustomOptions>();
 
   constructor(
@@ -78,6 +81,26 @@ export class SimulatedAdsSdk implements AdsSdk {
     return new TestAd(`ad-${this.next++}`, format, ADAPTER);
   }
 
+  /** An ad whose events stop when it is disposed. */
+  private startLoad<E extends BannerEvent | NativeAdEvent>(
+    format: string,
+  ): AdLoad<E> & {
+    emit(event: E): boolean;
+  } {
+    const ad = this.create(format);
+    const events = new Subject<E>();
+    this.loads.set(ad.id, events);
+    return {
+      ad,
+      events: events.asObservable(),
+      emit: (event) => {
+        if (!this.loads.has(ad.id)) return false;
+        events.next(event);
+        return true;
+      },
+    };
+  }
+
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     if (this.behaviour.init === 'throw') throw new Error('The ads SDK could not start');
     return new Promise((resolve) =>
@@ -91,27 +114,19 @@ export class SimulatedAdsSdk implements AdsSdk {
     );
   }
 
-  loadBanner(
-    adUnitId: string,
-    request: AdRequest,
-    _size: { width: number; height: number },
-    listener: BannerListener,
-  ): Ad {
-    const ad = this.create('BannerAd');
+  loadBanner(adUnitId: string, request: AdRequest): AdLoad<BannerEvent> {
+    const load = this.startLoad<BannerEvent>('BannerAd');
     this.record.loads.push({ format: 'banner', adUnitId, request });
     this.later(() => {
-      if (this.disposed.has(ad.id)) return;
-      if (this.behaviour.banner === 'fail') listener.onFailed(ad, NO_FILL);
-      else {
-        listener.onLoaded(ad);
+      if (this.behaviour.banner === 'fail') load.emit({ type: 'failed', error: NO_FILL });
+      else if (load.emit({ type: 'loaded' }))
         this.later(() => {
-          if (this.disposed.has(ad.id)) return;
-          this.record.impressions.push(`banner ${ad.id}`);
-          listener.onImpression(ad);
+          if (!this.loads.has(load.ad.id)) return;
+          this.record.impressions.push(`banner ${load.ad.id}`);
+          load.emit({ type: 'impression' });
         }, 100);
-      }
     });
-    return ad;
+    return load;
   }
 
   loadNative(
@@ -119,38 +134,50 @@ export class SimulatedAdsSdk implements AdsSdk {
     request: AdRequest,
     factoryId: string,
     customOptions: NativeCustomOptions,
-    listener: NativeListener,
-  ): Ad {
-    const ad = this.create('NativeAd');
-    this.nativeOptions.set(ad.id, customOptions);
+  ): AdLoad<NativeAdEvent> {
+    const load = this.startLoad<NativeAdEvent>('NativeAd');
+    this.nativeOptions.set(load.ad.id, customOptions);
     this.record.loads.push({ format: 'native', adUnitId, request, factoryId, customOptions });
-    this.later(() => {
-      if (this.disposed.has(ad.id)) return;
-      if (this.behaviour.native === 'fail') listener.onFailed(ad, NO_FILL);
-      else listener.onLoaded(ad);
-    });
-    return ad;
+    this.later(() =>
+      load.emit(
+        this.behaviour.native === 'fail' ? { type: 'failed', error: NO_FILL } : { type: 'loaded' },
+      ),
+    );
+    return load;
   }
 
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialCallbacks): void {
+  loadInterstitial(adUnitId: string, request: AdRequest): Promise<InterstitialLoad> {
     this.record.loads.push({ format: 'interstitial', adUnitId, request });
-    this.later(() => {
-      if (this.behaviour.interstitial === 'fail') callbacks.onFailed(NO_FILL);
-      else callbacks.onLoaded(this.create('InterstitialAd'));
-    });
+    return new Promise((answer) =>
+      this.later(() => {
+        if (this.behaviour.interstitial === 'fail') answer({ type: 'failed', error: NO_FILL });
+        else {
+          const ad = this.create('InterstitialAd');
+          this.fullScreen.set(ad.id, new Subject());
+          answer({ type: 'loaded', ad });
+        }
+      }),
+    );
   }
 
-  setFullScreenCallbacks(ad: Ad, callbacks: FullScreenCallbacks): void {
-    this.fullScreen.set(ad.id, callbacks);
+  fullScreenEvents(ad: Ad): Observable<FullScreenEvent> {
+    return this.fullScreen.get(ad.id)?.asObservable() ?? EMPTY;
+  }
+
+  private fire(ad: Ad, event: FullScreenEvent): void {
+    this.fullScreen.get(ad.id)?.next(event);
   }
 
   /** Full screen above the app until the person closes it; the app takes no input meanwhile. */
   async showInterstitial(ad: Ad): Promise<void> {
     this.record.shows.push(ad.id);
-    const callbacks = this.fullScreen.get(ad.id);
     if (this.behaviour.interstitial === 'showfail') {
       this.later(
-        () => callbacks?.onFailedToShow(ad, { code: 1, message: 'The ad could not be shown.' }),
+        () =>
+          this.fire(ad, {
+            type: 'failedToShow',
+            error: { code: 1, message: 'The ad could not be shown.' },
+          }),
         0,
       );
       return;
@@ -188,7 +215,7 @@ export class SimulatedAdsSdk implements AdsSdk {
       () => {
         uncover();
         screen.remove();
-        callbacks?.onDismissed(ad);
+        this.fire(ad, { type: 'dismissed' });
       },
       { once: true },
     );
@@ -197,22 +224,26 @@ export class SimulatedAdsSdk implements AdsSdk {
     // The ad itself takes focus, so a key pressed before the person looks at it does nothing.
     screen.focus();
     this.later(() => {
-      if (this.disposed.has(ad.id)) return;
+      if (!this.fullScreen.has(ad.id)) return;
       this.record.impressions.push(`interstitial ${ad.id}`);
-      callbacks?.onImpression(ad);
+      this.fire(ad, { type: 'impression' });
     }, 50);
   }
 
   async dispose(ad: Ad): Promise<void> {
-    this.disposed.add(ad.id);
-    this.fullScreen.delete(ad.id);
+    for (const events of [this.fullScreen, this.loads]) {
+      events.get(ad.id)?.complete();
+      events.delete(ad.id);
+    }
     this.record.disposals.push(ad.id);
   }
 
-  attachView(ad: Ad, container: HTMLElement): () => void {
+  /** The slot is the element the screen keeps for the ad. */
+  showView(ad: Ad, slot: AdViewSlot): Unsubscribe {
+    if (!(slot instanceof HTMLElement)) throw new TypeError('An ad view is laid out in an element');
     const options = this.nativeOptions.get(ad.id);
     const view = options ? this.nativeView(options) : this.bannerView();
-    container.append(view);
+    slot.append(view);
     return () => view.remove();
   }
 
@@ -265,63 +296,5 @@ export class SimulatedAdsSdk implements AdsSdk {
       ),
     );
     return view;
-  }
-
-  requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
-    this.later(
-      () =>
-        this.behaviour.ump === 'fail'
-          ? onFailure({ code: 2, message: 'Consent update failed' })
-          : onSuccess(),
-      20,
-    );
-  }
-
-  async isConsentFormAvailable(): Promise<boolean> {
-    return this.behaviour.consentForm !== 'none';
-  }
-
-  loadConsentForm(
-    onSuccess: (form: ConsentForm) => void,
-    onFailure: (error: AdError) => void,
-  ): void {
-    this.later(
-      () =>
-        this.behaviour.consentForm === 'fail'
-          ? onFailure({ code: 4, message: 'Form load failed' })
-          : onSuccess({ id: 'form-1' }),
-      20,
-    );
-  }
-
-  async consentStatus(): Promise<UmpConsentStatus> {
-    return this.behaviour.consent;
-  }
-
-  showConsentForm(_form: ConsentForm, onDismissed: () => void): void {
-    this.record.consentFormsShown++;
-    const overlay = element(
-      'div',
-      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
-    );
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Consent form');
-    const panel = element(
-      'div',
-      'background:#fff;color:#202124;padding:24px;max-width:560px;font:16px Roboto,sans-serif',
-    );
-    panel.append(
-      element('p', '', `${this.appName} asks for your consent to use your personal data for ads.`),
-    );
-    for (const label of ['Consent', 'Do not consent']) {
-      const button = element('button', 'margin:8px;padding:8px 16px', label);
-      button.addEventListener('click', () => {
-        overlay.remove();
-        onDismissed();
-      });
-      panel.append(button);
-    }
-    overlay.append(panel);
-    document.body.append(overlay);
   }
 }

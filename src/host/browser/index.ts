@@ -2,7 +2,7 @@ import type { BuildSettings } from '../../app/build_settings';
 import type { Platform } from '../../platform';
 import { SimulatedAdsSdk } from './ads_sdk';
 import { ServedAssets } from './assets';
-import { simulateConsentHost } from './consent_host';
+import { simulateConsentHost, SimulatedConsentSdk } from './consent_host';
 import { HtmlAudioEngine } from './audio_engine';
 import { readDeviceSettings, type HubTarget } from './device_settings';
 import { SentryErrorReporter } from './error_reporter';
@@ -87,6 +87,7 @@ export function createBrowserPlatform(
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
+    consent: new SimulatedConsentSdk(device.ads, records.ads, app.name),
     device: new MemoryDeviceInfo(device.sdk),
     errorReporter: new SentryErrorReporter({
       onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ActivityDefinition, SplashSettings } from '../../definition/model';
 import { argbToCss } from '../../definition/style';
-import { HubClient } from '../../telemetry/hub_client';
+import { RemoteSettingsStore } from '../../telemetry/hub_settings';
 import { NavigationCoordinator } from '../navigation_coordinator';
 import { usePageContext } from '../page_context';
 import { useRoot } from '../root_context';
@@ -43,8 +43,10 @@ export function SplashScreen({ settings, home }: SplashScreenProps) {
         stack.pushAndRemoveUntil(stack.named(home.route), () => false),
       );
     });
-    const hub = services.has(HubClient) ? services.get(HubClient) : undefined;
-    timer.start(services.get(StartupStatus), hub?.splashDelays);
+    const remote = services.has(RemoteSettingsStore)
+      ? services.get(RemoteSettingsStore)
+      : undefined;
+    timer.start(services.get(StartupStatus), remote);
     return () => {
       timer.dispose();
       void chrome.setEnabledOverlays(['top', 'bottom']);

@@ -1,8 +1,7 @@
-import type { Subscription } from 'rxjs';
 import { randomIntInclusive } from '../../app/random';
 import type { SplashSettings } from '../../definition/model';
-import type { Unsubscribe } from '../../platform/unavailable';
-import type { SingleListenerChannel } from '../../telemetry/buffered_channel';
+import { Scope, type ReadonlyStore } from '../../kernel';
+import type { RemoteState, SplashDelay } from '../../telemetry/hub_settings';
 import type { StartupStatus } from './startup_status';
 
 /** The longest delay a timer holds; a longer one would wrap and fire at once. */
@@ -10,10 +9,9 @@ export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
 /** Decides when the splash hands over: a random delay, re-armed by the hub's delays. */
 export class SplashTimer {
+  private readonly scope = new Scope();
+  private armed: Scope | undefined;
   private armedAt = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private delays: Unsubscribe | undefined;
-  private status: Subscription | undefined;
   private started = false;
 
   constructor(
@@ -22,34 +20,45 @@ export class SplashTimer {
     private readonly now: () => number = Date.now,
   ) {}
 
-  start(startup: StartupStatus, hubDelays: SingleListenerChannel<number> | undefined): void {
-    this.status = startup.changes.subscribe((state) => {
-      if (state !== 'ready' || this.started) return;
-      this.started = true;
-      this.arm(randomIntInclusive(this.settings.minimumDelay, this.settings.maximumDelay));
-      this.delays = hubDelays?.listen((delay) => {
-        this.arm(Math.max(0, delay - (this.now() - this.armedAt)));
-      });
-    });
+  /** A hub delay that came before the app was ready applies right after the first arming. */
+  start(startup: StartupStatus, remote: ReadonlyStore<RemoteState> | undefined): void {
+    this.scope.subscription(
+      startup.changes.subscribe((state) => {
+        if (state !== 'ready' || this.started) return;
+        this.started = true;
+        this.arm(randomIntInclusive(this.settings.minimumDelay, this.settings.maximumDelay));
+        if (!remote) return;
+        const early = remote.get().splashDelay;
+        if (early) this.follow(early);
+        this.scope.add(
+          remote.subscribe((current, previous) => {
+            if (current.splashDelay && current.splashDelay !== previous.splashDelay)
+              this.follow(current.splashDelay);
+          }),
+        );
+      }),
+    );
   }
 
   dispose(): void {
-    this.status?.unsubscribe();
-    this.delays?.();
-    this.delays = undefined;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.scope.dispose();
+  }
+
+  private follow(delay: SplashDelay): void {
+    this.arm(Math.max(0, delay.milliseconds - (this.now() - this.armedAt)));
   }
 
   private arm(milliseconds: number): void {
     this.armedAt = this.now();
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.fire(), Math.min(milliseconds, MAX_TIMER_DELAY_MS));
-  }
-
-  private fire(): void {
-    this.timer = undefined;
-    this.delays?.();
-    this.delays = undefined;
-    this.onDone();
+    this.armed?.dispose();
+    this.armed = this.scope.child();
+    // Done, the splash listens to nothing more.
+    this.armed.timeout(
+      () => {
+        this.scope.dispose();
+        this.onDone();
+      },
+      Math.min(milliseconds, MAX_TIMER_DELAY_MS),
+    );
   }
 }
