@@ -42,7 +42,7 @@ test('a banner that fails leaves the line and 24 px of spacing', async ({ page }
   await expect
     .poll(async () => (await records(page)).ads.loads.some((l) => l.format === 'banner'))
     .toBe(true);
-  await page.waitForTimeout(600);
+  await expect(player.getByTestId('banner-view')).toHaveCSS('width', '0px');
   const height = (await player.getByTestId('banner-slot').boundingBox())?.height ?? 0;
   expect(height).toBeGreaterThanOrEqual(24.5);
   expect(height).toBeLessThanOrEqual(25);
@@ -51,11 +51,11 @@ test('a banner that fails leaves the line and 24 px of spacing', async ({ page }
 test('the home native ad loads once, also after scrolling it away and back', async ({ page }) => {
   await openHome(page);
   await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+  const ad = dashboard(page).getByTestId('test-native-ad');
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(400);
+  await expect(ad).not.toBeInViewport();
   await page.mouse.wheel(0, -4000);
-  await page.waitForTimeout(400);
-  await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
+  await expect(ad).toBeInViewport();
   expect((await events(page)).filter((name) => name === 'v3-imp-native-ad')).toHaveLength(1);
   const native = (await records(page)).ads.loads.filter((l) => l.format === 'native');
   expect(native).toHaveLength(1);
@@ -85,8 +85,8 @@ test('an interstitial comes before the second dashboard, is reported signed, and
 }) => {
   const hub = await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
   await page.goto('/');
-  await expect(dashboard(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // The interstitial was asked for before the native ad, so it is ready once that shows.
+  await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
   await expect(ad).toBeVisible();
@@ -126,15 +126,20 @@ for (const [answer, shown] of [
     page,
   }) => {
     await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0, ...answer });
-    await page.goto('/');
+    // Ads answer at once, so one asked for is ready by the next tap.
+    await page.goto('/?adLatency=0');
     await expect(dashboard(page)).toBeVisible();
     const ad = page.getByRole('dialog', { name: 'Interstitial ad' });
-    // Each move waits for the next ad to load, then closes the one that shows.
+    const everyShownAdAskedForAgain = async () => {
+      const { loads, shows } = (await records(page)).ads;
+      return loads.filter((load) => load.format === 'interstitial').length === shows.length + 1;
+    };
+    // Each move waits for the next ad, then closes the one that shows; an ad holds the move
+    // back, so the page it leads to shows only after any ad has come and gone.
     const move = async (action: () => Promise<unknown>) => {
-      await page.waitForTimeout(700);
+      await expect.poll(everyShownAdAskedForAgain).toBe(true);
       await action();
       if (shown > 0) await ad.getByRole('button', { name: 'Close ad' }).click();
-      else await page.waitForTimeout(300);
       await expect(ad).toHaveCount(0);
     };
     for (let opening = 0; opening < 2; opening++) {
@@ -265,7 +270,9 @@ test.describe('consent', () => {
     page,
   }) => {
     await openHome(page);
-    await page.waitForTimeout(500);
+    // The flow has settled by the time the first native ad shows, which the SDK loads only
+    // after it has started and one more ad load's time.
+    await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
     const seen = await records(page);
     expect(seen.ads.consentFormsShown).toBe(0);
     expect(seen.channelCalls.map((c) => c.channel)).not.toContain('gdpr_dialog');
