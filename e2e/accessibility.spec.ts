@@ -20,9 +20,34 @@ test.describe('on a desktop window', () => {
     }
     await expect(card).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(dashboard(page).getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
+    const second = page.locator(`[data-route="${SECOND}"]`);
+    await expect(second.getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
     expect((await records(page)).analytics.map((event) => event.name)).toContain('v3-navigation');
   });
+
+  for (const { name, open, card } of [
+    { name: 'home', open: (page: Page) => openHome(page), card: 'Dashboard button' },
+    {
+      name: 'second',
+      open: async (page: Page) => {
+        await openHome(page);
+        await page.goto(`/#${SECOND}`);
+      },
+      card: 'Velmora',
+    },
+  ]) {
+    test(`the ${name} dashboard shows its whole native ad and the card below it in the first screen`, async ({
+      page,
+    }) => {
+      await open(page);
+      const cards = page.locator('[data-route]').last().locator('[data-tile]');
+      await expect(cards.first().getByTestId('test-native-ad')).toBeVisible();
+      await expect(cards.first()).toBeInViewport({ ratio: 1 });
+      const below = cards.nth(1);
+      await expect(below.getByRole('button', { name: card, exact: true })).toBeVisible();
+      await expect(below).toBeInViewport();
+    });
+  }
 });
 
 /** The visible controls a finger may hit that are smaller than 48 × 48. */
@@ -246,11 +271,11 @@ const AXE_SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
 
 test.describe('axe-core', () => {
   for (const { name, open } of AXE_SCREENS) {
-    test(`finds no serious or critical fault on ${name}`, async ({ page }) => {
+    test(`finds no moderate, serious or critical fault on ${name}`, async ({ page }) => {
       await open(page);
       const { violations } = await new AxeBuilder({ page }).analyze();
       const faults = violations
-        .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+        .filter(({ impact }) => impact && ['moderate', 'serious', 'critical'].includes(impact))
         .map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }));
       expect(faults).toEqual([]);
     });
@@ -418,5 +443,72 @@ test.describe('on a phone, the player', () => {
     await player(page).getByRole('button', { name: 'Sleep timer' }).click();
     await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
     await expect.poll(() => smallTargets(page)).toEqual([]);
+  });
+});
+
+const escape = (page: Page) => page.keyboard.press('Escape');
+
+/** A popup a person opens with the keyboard from its opener, and the ways they close it. */
+const POPUPS: {
+  name: string;
+  open: (page: Page) => Promise<Locator>;
+  popup: (page: Page) => Locator;
+  closeWith: ((page: Page) => Promise<void>)[];
+}[] = [
+  {
+    name: 'the speed menu',
+    open: async (page) => {
+      await playFirstClip(page);
+      return player(page).getByRole('button', { name: 'Change playback speed' });
+    },
+    popup: (page) => page.getByRole('menu'),
+    closeWith: [escape, (page) => page.getByRole('menuitem', { name: '2x' }).press('Enter')],
+  },
+  {
+    name: 'the "Set as..." menu',
+    open: async (page) => {
+      await openPlayer(page);
+      return player(page).getByRole('button', { name: 'Set as...' });
+    },
+    popup: (page) => page.getByRole('menu'),
+    closeWith: [
+      escape,
+      (page) => page.getByRole('menuitem', { name: /Set as alarm/ }).press('Enter'),
+    ],
+  },
+  {
+    name: 'the sleep-timer sheet',
+    open: async (page) => {
+      await playFirstClip(page);
+      return player(page).getByRole('button', { name: 'Sleep timer' });
+    },
+    popup: (page) => page.getByRole('dialog', { name: 'Sleep timer' }),
+    closeWith: [escape, (page) => page.getByRole('button', { name: 'Cancel' }).press('Enter')],
+  },
+];
+
+test.describe('a popup opened with Enter gives the focus back to its opener when it closes', () => {
+  for (const { name, open, popup, closeWith } of POPUPS) {
+    test(name, async ({ page }) => {
+      const opener = await open(page);
+      for (const close of closeWith) {
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        await expect(popup(page)).toBeVisible();
+        await close(page);
+        await expect(popup(page)).toHaveCount(0);
+        await expect(opener).toBeFocused();
+      }
+    });
+  }
+
+  test('the rate dialog, which opens by itself, gives it back to the page', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+    await openHome(page);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    await escape(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(dashboard(page)).toBeFocused();
   });
 });

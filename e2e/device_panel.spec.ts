@@ -98,7 +98,7 @@ test('the records list grows while open and narrows to a filter; closed, the pag
   const navigations = lines.filter({ hasText: 'v3-navigation' });
   await expect(navigations).toHaveCount(1);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
-  await expect(dashboard(page).getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Velmora', level: 1 })).toBeVisible();
   await expect(navigations).toHaveText([
     /^event v3-navigation \{"to":"dashboard_activity"/,
     /^event v3-navigation \{"to":"dashboard_activity"/,

@@ -115,7 +115,9 @@ test('a route after # opens that activity alone, with its app bar title', async 
   await page.goto(`/#${app.about.route}`);
   const about = page.getByRole('main', { name: 'About page' });
   await expect(about).toBeVisible();
-  await expect(about.getByRole('heading', { name: app.about.title })).toBeVisible();
-  await expect(about.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(
+    page.getByRole('banner').getByRole('heading', { name: app.about.title }),
+  ).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });

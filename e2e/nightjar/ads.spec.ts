@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { dashboard } from '../device';
 import {
   ABOUT,
   back,
@@ -17,7 +16,7 @@ import {
 test('no ad of any format is asked for or drawn on any page', async ({ page }) => {
   const adViews = await watchForAdViews(page);
   await openHome(page);
-  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await routePage(page, HOME).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);

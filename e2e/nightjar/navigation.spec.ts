@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dashboard } from '../device';
 import {
   ABOUT,
   back,
@@ -24,7 +23,7 @@ const DRAWER_ENTRIES = [
 ];
 
 async function openDrawer(page: Page): Promise<Locator> {
-  await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await routePage(page, HOME).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('dialog');
   await expect(drawer).toBeVisible();
   return drawer;

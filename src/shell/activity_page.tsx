@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ActivityDefinition, AppBarAction } from '../definition/model';
 import { ActivityAppBar } from './app_bar';
-import { PageFrame } from './page_frame';
+import { PageFrame, PageMain } from './page_frame';
 
 interface ActivityPageProps {
   readonly definition: ActivityDefinition;
@@ -11,6 +10,8 @@ interface ActivityPageProps {
   readonly children?: ReactNode;
 }
 
+const body = { flex: 1, minHeight: 0, position: 'relative' } as const;
+
 /** The page frame of the audio player and About screens. */
 export function ActivityPage({ definition, actions, children }: ActivityPageProps) {
   return (
@@ -18,14 +19,15 @@ export function ActivityPage({ definition, actions, children }: ActivityPageProp
       {definition.hasAppBar ? (
         <>
           <ActivityAppBar definition={definition} actions={actions ?? definition.appBarActions} />
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+          <PageMain definition={definition} sx={body}>
+            {children}
+          </PageMain>
         </>
       ) : (
-        <Box
+        <PageMain
+          definition={definition}
           sx={{
-            flex: 1,
-            minHeight: 0,
-            position: 'relative',
+            ...body,
             pt: 'env(safe-area-inset-top)',
             pr: 'env(safe-area-inset-right)',
             pb: 'env(safe-area-inset-bottom)',
@@ -33,7 +35,7 @@ export function ActivityPage({ definition, actions, children }: ActivityPageProp
           }}
         >
           {children}
-        </Box>
+        </PageMain>
       )}
     </PageFrame>
   );

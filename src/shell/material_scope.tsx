@@ -1,7 +1,8 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { MenuProps } from '@mui/material/Menu';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import { SnackBarHost } from './snack_bar_host';
@@ -13,12 +14,21 @@ export interface MaterialViews {
   readonly AppChrome: () => ReactNode;
 }
 
+/** A menu holds the screen while it is open: a dialog named after the control that opened it. */
+function menuPaper({ anchorEl }: MenuProps) {
+  const opener = anchorEl instanceof Element ? anchorEl : null;
+  return { role: 'dialog', 'aria-label': opener?.getAttribute('aria-label') ?? undefined };
+}
+
 /** One style cache for the whole app, laid out in the given direction. */
-export async function materialViews(theme: Theme): Promise<MaterialViews> {
-  const rtl = theme.direction === 'rtl';
+export async function materialViews(appTheme: Theme): Promise<MaterialViews> {
+  const rtl = appTheme.direction === 'rtl';
   // The right-to-left rewriting is only fetched for a right-to-left device.
   const stylisPlugins = rtl ? [prefixer, (await import('stylis-plugin-rtl')).default] : [prefixer];
-  const cache = createCache({ key: theme.direction, stylisPlugins });
+  const cache = createCache({ key: appTheme.direction, stylisPlugins });
+  const theme = createTheme(appTheme, {
+    components: { MuiMenu: { defaultProps: { slotProps: { paper: menuPaper } } } },
+  });
   function MaterialScope({ children }: { readonly children?: ReactNode }) {
     return (
       <CacheProvider value={cache}>

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
@@ -18,10 +18,11 @@ function useRateCheckAfterEveryBuild(): void {
 
 interface PageFrameProps {
   readonly definition: ActivityDefinition;
+  /** The page's app bar block and its `PageMain`, side by side: a banner stands outside main. */
   readonly children: ReactNode;
 }
 
-/** Theme, background, banner slot, label and rate check shared by every activity page. */
+/** Theme, background, banner slot and rate check shared by every activity page. */
 export function PageFrame({ definition, children }: PageFrameProps) {
   useRateCheckAfterEveryBuild();
   const { config, themes, platform } = useRoot();
@@ -30,9 +31,7 @@ export function PageFrame({ definition, children }: PageFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <Box
-        role="main"
-        aria-label={PAGE_LABELS[definition.kind]}
-        tabIndex={-1}
+        data-testid="page-frame"
         sx={{
           position: 'absolute',
           inset: 0,
@@ -58,8 +57,25 @@ export function PageFrame({ definition, children }: PageFrameProps) {
         >
           {children}
         </Box>
-        {definition.showBanner && <BannerSlot activity={definition} />}
+        {definition.showBanner && (
+          <Box component="aside" aria-label="Advertisement" sx={{ flexShrink: 0 }}>
+            <BannerSlot activity={definition} />
+          </Box>
+        )}
       </Box>
     </ThemeProvider>
+  );
+}
+
+interface PageMainProps extends Pick<BoxProps, 'sx' | 'children'> {
+  readonly definition: ActivityDefinition;
+}
+
+/** The page's main region, labelled with its kind; a page shown puts the focus on it. */
+export function PageMain({ definition, sx, children }: PageMainProps) {
+  return (
+    <Box role="main" aria-label={PAGE_LABELS[definition.kind]} tabIndex={-1} sx={sx}>
+      {children}
+    </Box>
   );
 }

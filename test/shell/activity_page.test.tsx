@@ -61,7 +61,7 @@ const action = (label: string, onSelected = vi.fn()): AppBarAction => ({
 describe('ActivityPage app bar', () => {
   it('shows up to three actions as icon buttons', () => {
     renderAbout([action('One'), action('Two'), action('Three')]);
-    const page = screen.getByRole('main', { name: 'About page' });
+    const page = screen.getByRole('banner');
     expect(within(page).getByRole('heading', { name: 'About' })).toBeTruthy();
     expect(
       within(page)
@@ -76,7 +76,7 @@ describe('ActivityPage app bar', () => {
       [action('One'), action('Two'), action('Three'), action('Four', fourth)],
       true,
     );
-    const page = screen.getByRole('main', { name: 'About page' });
+    const page = screen.getByRole('banner');
     expect(
       within(page)
         .getAllByRole('button')
@@ -102,7 +102,7 @@ describe('ActivityPage app bar', () => {
     } as const;
     const { platform } = renderAbout([action('One')], false, { ...about, appBarLinks: [link] });
     const launch = vi.spyOn(platform.urlLauncher, 'launchExternal');
-    const page = screen.getByRole('main', { name: 'About page' });
+    const page = screen.getByRole('banner');
     expect(
       within(page)
         .getAllByRole('button')

@@ -11,7 +11,7 @@ import {
 import type { DashboardItem } from '../../definition/model';
 import { CardRemoval } from './card_removal';
 import { CardView, keepsAlive } from './cards';
-import { placeTiles, type TilePlacement } from './tile_placement';
+import { placeTiles, type GridLayout, type TilePlacement } from './tile_placement';
 
 /** The scroll view the grid scrolls in; cards are built when they come near its visible part. */
 export const GridScrollView = createContext<HTMLElement | null>(null);
@@ -52,6 +52,22 @@ function cells(units: number, columns: number): string {
   return `calc(${units} * 100cqw / ${columns})`;
 }
 
+/**
+ * A window wider than tall keeps the grid narrow enough for its tallest tile to show whole in
+ * the first screen, but never narrower than a small phone.
+ */
+function gridWidth(layout: GridLayout, columns: number) {
+  const tallest = Math.max(1, ...layout.tiles.map((tile) => tile.rowSpan));
+  return {
+    containerType: 'inline-size',
+    width: '100%',
+    '@media (orientation: landscape)': {
+      maxWidth: `max(360px, 90vh * ${columns} / ${tallest})`,
+      mx: 'auto',
+    },
+  } as const;
+}
+
 function tileBox(tile: TilePlacement, columns: number) {
   return {
     position: 'absolute',
@@ -89,7 +105,7 @@ export function DashboardGrid({ items, columns }: DashboardGridProps) {
   );
   return (
     <CardRemoval.Provider value={remove}>
-      <Box sx={{ containerType: 'inline-size', width: '100%' }}>
+      <Box sx={gridWidth(layout, columns)}>
         <Box data-grid="" sx={{ position: 'relative', height: cells(layout.height, columns) }}>
           {list.map(({ item, key }, index) => {
             const tile = layout.tiles[index];

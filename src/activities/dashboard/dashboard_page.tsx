@@ -7,7 +7,7 @@ import { isOpaque } from '../../definition/style';
 import { useScope } from '../../kernel';
 import { ActivityToolbar, appBarBackground, TOOLBAR_HEIGHT } from '../../shell/app_bar';
 import { usePageContext } from '../../shell/page_context';
-import { PageFrame } from '../../shell/page_frame';
+import { PageFrame, PageMain } from '../../shell/page_frame';
 import { useAppConfig } from '../../shell/root_context';
 import { DashboardGrid, GridScrollView } from './dashboard_grid';
 import { useEdgeBounce } from './edge_bounce';
@@ -95,10 +95,6 @@ function DashboardBody({ definition }: { readonly definition: DashboardActivityD
     <Box
       ref={scroller}
       data-testid="dashboard-scroll"
-      // Focusable, so the keyboard scrolls it and reaches the cards built further down.
-      tabIndex={0}
-      role="region"
-      aria-label="Cards"
       sx={{
         position: 'absolute',
         inset: 0,
@@ -114,11 +110,14 @@ function DashboardBody({ definition }: { readonly definition: DashboardActivityD
         }}
       >
         {definition.hasAppBar && <ScrollingAppBar definition={definition} scroller={scroller} />}
-        <Box ref={grid}>
-          <GridScrollView.Provider value={view}>
-            <DashboardGrid items={items} columns={definition.columns} />
-          </GridScrollView.Provider>
-        </Box>
+        <PageMain definition={definition}>
+          {/* Focusable, so the keyboard scrolls the view and reaches the cards further down. */}
+          <Box ref={grid} tabIndex={0} role="region" aria-label="Cards">
+            <GridScrollView.Provider value={view}>
+              <DashboardGrid items={items} columns={definition.columns} />
+            </GridScrollView.Provider>
+          </Box>
+        </PageMain>
       </Box>
     </Box>
   );
