@@ -65,7 +65,7 @@ export async function initializeAds(
   // placement's initialisation serves them all.
   if (all.length > 0) await initializeAdMob(sdk, logs);
 
-  services.get(NativeAdManager).placements.push(...natives);
+  services.get(NativeAdManager).register(natives);
 
   const coordinator = services.get(NavigationCoordinator);
   if (fullScreen.length > 0) {
@@ -82,9 +82,8 @@ export async function initializeAds(
 
   if (banners.length > 0) {
     const manager = services.get(BannerManager);
-    manager.placements.push(...banners);
+    manager.register(banners);
     coordinator.register(manager);
-    for (const banner of banners) banner.link(manager);
   }
 }
 

@@ -5,7 +5,17 @@ import { choosePlacement, type BannerPlacement, type NativePlacement } from './p
 
 /** Banners for the pages that show one; it never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {
-  readonly placements: BannerPlacement[] = [];
+  private readonly registered: BannerPlacement[] = [];
+
+  get placements(): readonly BannerPlacement[] {
+    return this.registered;
+  }
+
+  /** Takes the placements and links each to this manager. */
+  register(placements: readonly BannerPlacement[]): void {
+    this.registered.push(...placements);
+    for (const placement of placements) placement.link(this);
+  }
 
   bannerFor(activity: ActivityDefinition): BannerPlacement | undefined {
     if (this.placements.length === 0 || !activity.showBanner) return undefined;
@@ -26,7 +36,15 @@ export function impressionLine(format: string, ad: Ad): string {
 
 /** Native ads for dashboard cards. */
 export class NativeAdManager {
-  readonly placements: NativePlacement[] = [];
+  private readonly registered: NativePlacement[] = [];
+
+  get placements(): readonly NativePlacement[] {
+    return this.registered;
+  }
+
+  register(placements: readonly NativePlacement[]): void {
+    this.registered.push(...placements);
+  }
 
   placementFor(dashboard: DashboardActivityDefinition): NativePlacement | undefined {
     if (!dashboard.nativeNetworks || this.placements.length === 0) return undefined;

@@ -37,15 +37,20 @@ export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Joins the navigation interceptors once Firebase is ready; never takes a navigation over. */
 export class FirebaseAnalyticsHandler implements NavigationInterceptor {
-  enabled = true;
+  private stored = true;
 
   constructor(preferences: PreferenceStore) {
     preferences
       .open()
       .then((prefs) => {
-        this.enabled = prefs.getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
+        this.stored = prefs.getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
       })
       .catch(() => undefined);
+  }
+
+  /** The stored flag, once the preferences have loaded. */
+  get enabled(): boolean {
+    return this.stored;
   }
 
   async interceptNavigation(_destination: ActivityDefinition): Promise<boolean> {

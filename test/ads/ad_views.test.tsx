@@ -22,7 +22,7 @@ function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[]
   const services = new ServiceRegistry();
   services.register(AnalyticsService, new AnalyticsService(platform.flurry));
   services.register(Logs, new Logs(platform.logs));
-  services.register(BannerManager, new BannerManager()).placements.push(...banners);
+  services.register(BannerManager, new BannerManager()).register(banners);
   const root = { config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') };
   const view = render(ui, {
     wrapper: ({ children }) => <RootContext.Provider value={root}>{children}</RootContext.Provider>,
