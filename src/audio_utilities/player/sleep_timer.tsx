@@ -5,7 +5,8 @@ import Icon from '@mui/material/Icon';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useScope } from '../../kernel';
 import { usePageContext } from '../../shell/page_context';
 import { formatTimerTime } from '../catalogue/duration_text';
 import { usePlayer, usePlayerController } from './player_context';
@@ -74,19 +75,21 @@ export function SleepTimerButton() {
   const [running, setRunning] = useState(false);
   const left = useRef(0);
 
-  useEffect(() => {
-    if (!running) return;
-    const ticker = setInterval(() => {
-      if (left.current !== 0) {
-        left.current = Math.max(0, left.current - SECOND);
-        setRemaining(left.current);
-        return;
-      }
-      setRunning(false);
-      void controller.pause();
-    }, SECOND);
-    return () => clearInterval(ticker);
-  }, [running, controller]);
+  useScope(
+    (scope) => {
+      if (!running) return;
+      scope.interval(() => {
+        if (left.current !== 0) {
+          left.current = Math.max(0, left.current - SECOND);
+          setRemaining(left.current);
+          return;
+        }
+        setRunning(false);
+        void controller.pause();
+      }, SECOND);
+    },
+    [running, controller],
+  );
 
   // A rebuild while the player is not active cancels a running timer.
   if (running && !isActive) setRunning(false);
