@@ -5,6 +5,7 @@ import globals from 'globals';
 
 const GENERATED_APP = 'virtual:generated-app';
 const APP_MESSAGE = 'The framework names no app: only src/app wires the generated one.';
+const HOST = ['**/host', '**/host/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
@@ -30,7 +31,7 @@ export default tseslint.config(
           paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
           patterns: [
             { group: ['**/apps/**'], message: APP_MESSAGE },
-            { group: ['**/host/**'], message: 'Only src/app wires a host.' },
+            { group: HOST, message: 'Only src/app wires a host.' },
           ],
         },
       ],
@@ -42,7 +43,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/host/**'], message: 'Only src/app/main.tsx wires a host.' }] },
+        { patterns: [{ group: HOST, message: 'Only src/app/main.tsx wires a host.' }] },
+      ],
+    },
+  },
+  {
+    // A twin stands in for any host, the browser's among them.
+    files: ['src/host/memory/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
+          patterns: [
+            { group: ['**/apps/**'], message: APP_MESSAGE },
+            { group: ['../browser', '../browser/**'], message: 'A twin imports no browser host.' },
+          ],
+        },
       ],
     },
   },

@@ -1,41 +1,17 @@
 import { expect, type Page } from '@playwright/test';
+import type { RecordsSnapshot } from '../src/host/browser/records';
 
 export const HUB_HOST = 'hub.tavrin.test';
 export const HOME_ROUTE = '/dashboard_1696702824_6f0a00a604';
 
-export interface Records {
-  consoleLog: string[];
-  developerLog: { sequence: number; time: number; message: string }[];
-  analytics: { name: string; parameters: Record<string, string> }[];
-  errorReports: {
-    event: Record<string, unknown> & { tags?: Record<string, string> };
-    hint: unknown;
-  }[];
-  channelCalls: { channel: string; method: string; arguments: unknown; result: unknown }[];
-  orientations: string[][];
-  overlays: string[][];
-  openedUrls: string[];
-  preferences: Record<string, number | boolean | string>;
-  appClosed: boolean;
-  media: {
-    metadata: { title: string; artist: string; album: string; artwork: string | null } | null;
-    playbackState: string;
-    controls: string[];
-  };
-  files: { path: string; size: number }[];
-  permissionRequests: string[];
-  ringtones: { method: string; path: string }[];
-  ads: {
-    initialized: boolean;
-    loads: { format: string; adUnitId: string }[];
-    shows: string[];
-    impressions: string[];
-    consentFormsShown: number;
-  };
-}
+export type Records = RecordsSnapshot;
 
 export function records(page: Page): Promise<Records> {
-  return page.evaluate(() => window.velmoraDevice?.records() as Records);
+  return page.evaluate(() => {
+    const device = window.velmoraDevice;
+    if (!device) throw new Error('The simulated device is not running');
+    return device.records();
+  });
 }
 
 /** Answers the hub's pings with the given settings and its events with {}; returns what it saw. */

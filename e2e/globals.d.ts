@@ -1,7 +1,7 @@
-interface Window {
-  velmoraDevice?: {
-    records(): unknown;
-    setLifecycle(state: 'paused' | 'resumed'): void;
-    mediaAction(action: 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop'): void;
-  };
+import type { SimulatedDevice } from '../src/host/browser/simulated_device';
+
+declare global {
+  interface Window {
+    velmoraDevice?: SimulatedDevice;
+  }
 }

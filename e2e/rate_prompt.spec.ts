@@ -28,11 +28,19 @@ test('a day after the first start a page build opens the rate prompt; NO THANKS 
   expect((await records(page)).preferences.rateApp_doNotOpenAgain).toBe(true);
 
   await page.clock.setFixedTime(firstStartPlusDay + 30 * DAY);
+  const dialogCode: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/rate_dialog-')) dialogCode.push(request.url());
+  });
   await page.reload();
   await expect(dashboard(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await records(page)).preferences.rateApp_launches).toBe(3);
+  // The page decides on the prompt in the frame after it is drawn; an opened prompt loads its code.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+  expect(dialogCode).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect((await records(page)).preferences.rateApp_launches).toBe(3);
 });
 
 test('back closes the open prompt first and counts as MAYBE LATER', async ({ page }) => {

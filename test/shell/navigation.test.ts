@@ -15,7 +15,9 @@ import { PageStack } from '../../src/shell/page_stack';
 import { RouteTracker } from '../../src/shell/route_tracker';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
-import { FakeErrorReporter, FakeFlurry, FakeSystemChrome } from '../fakes/platform';
+import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
+import { MemoryFlurry } from '../../src/host/memory/flurry';
+import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
@@ -29,8 +31,8 @@ const player = activity(ROUTES.player);
 const about = activity(ROUTES.about);
 
 function setup() {
-  const flurry = new FakeFlurry();
-  const reporter = new FakeErrorReporter();
+  const flurry = new MemoryFlurry();
+  const reporter = new MemoryErrorReporter();
   const coordinator = new NavigationCoordinator(
     new AnalyticsService(flurry),
     new ErrorReporting(reporter),
@@ -158,7 +160,7 @@ describe('NavigationCoordinator', () => {
 
 function shell() {
   const { coordinator, trail } = setup();
-  const chrome = new FakeSystemChrome();
+  const chrome = new MemorySystemChrome();
   const activePlayer = new ActivePlayerController();
   const table = new Map(
     config.activities.map((entry) => [entry.definition.route, () => entry.definition.route]),
