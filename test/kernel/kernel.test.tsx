@@ -30,6 +30,16 @@ describe('Store', () => {
     expect(screen.getByText('Sound 2')).toBeTruthy();
     expect(renders).toBe(2);
   });
+
+  it('reads again when the view selects by a new prop while the store stands still', () => {
+    const store = new Store({ positions: [10, 20] });
+    function Position({ index }: { index: number }) {
+      return <p>{useStore(store, (state) => state.positions[index])}</p>;
+    }
+    const { rerender } = render(<Position index={0} />);
+    rerender(<Position index={1} />);
+    expect(screen.getByText('20')).toBeTruthy();
+  });
 });
 
 describe('Scope', () => {
