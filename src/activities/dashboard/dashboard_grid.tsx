@@ -53,8 +53,8 @@ function cells(units: number, columns: number): string {
 }
 
 /**
- * A window wider than tall keeps the grid narrow enough for its tallest tile to show whole in
- * the first screen, but never narrower than a small phone.
+ * A window wider than tall keeps the grid narrow enough for its tallest tile to take at most 80 %
+ * of the first screen, leaving room for what follows, but never narrower than a small phone.
  */
 function gridWidth(layout: GridLayout, columns: number) {
   const tallest = Math.max(1, ...layout.tiles.map((tile) => tile.rowSpan));
@@ -62,7 +62,7 @@ function gridWidth(layout: GridLayout, columns: number) {
     containerType: 'inline-size',
     width: '100%',
     '@media (orientation: landscape)': {
-      maxWidth: `max(360px, 90vh * ${columns} / ${tallest})`,
+      maxWidth: `max(320px, 80vh * ${columns} / ${tallest})`,
       mx: 'auto',
     },
   } as const;
