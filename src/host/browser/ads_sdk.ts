@@ -1,7 +1,6 @@
 import { EMPTY, Subject, type Observable } from 'rxjs';
 import type {
   Ad,
-  AdError,
   AdLoad,
   AdRequest,
   AdapterStatus,
@@ -14,6 +13,7 @@ import type {
   NativeCustomOptions,
 } from '../../platform/ads_sdk';
 import type { Unsubscribe } from '../../platform/unavailable';
+import { NO_FILL, PendingAd } from '../memory/ads_sdk';
 import type { AdsBehaviour } from './device_settings';
 import type { HistorySystemNavigation } from './system_navigation';
 
@@ -32,7 +32,6 @@ export interface AdsRecord {
   consentFormsShown: number;
 }
 
-const NO_FILL: AdError = { code: 3, message: 'No fill.' };
 const ADAPTER = 'com.google.ads.mediation.admob.AdMobAdapter';
 
 class TestAd implements Ad {
@@ -63,8 +62,7 @@ export class SimulatedAdsSdk implements AdsSdk {
   private next = 1;
   private readonly fullScreen = new Map<string, Subject<FullScreenEvent>>();
   /** The banners and native ads not disposed yet. */
-  private readonly loads = new Map<string, Pick<Subject<unknown>, 'complete'>>();
-  private readonly nativeOptions = new Map<string, NativeCustomOptions>();
+  private readonly loads = new Map<string, Pick<PendingAd<unknown>, 'customOptions' | 'end'>>();
 
   constructor(
     private readonly behaviour: AdsBehaviour,
@@ -81,24 +79,20 @@ export class SimulatedAdsSdk implements AdsSdk {
     return new TestAd(`ad-${this.next++}`, format, ADAPTER);
   }
 
-  /** An ad whose events stop when it is disposed. */
-  private startLoad<E extends BannerEvent | NativeAdEvent>(
+  /** A load whose events end when its ad is disposed. */
+  private startLoad<E>(
     format: string,
-  ): AdLoad<E> & {
-    emit(event: E): boolean;
-  } {
-    const ad = this.create(format);
-    const events = new Subject<E>();
-    this.loads.set(ad.id, events);
-    return {
-      ad,
-      events: events.asObservable(),
-      emit: (event) => {
-        if (!this.loads.has(ad.id)) return false;
-        events.next(event);
-        return true;
-      },
-    };
+    adUnitId: string,
+    request: AdRequest,
+    customOptions?: NativeCustomOptions,
+  ): PendingAd<E> {
+    const load = new PendingAd<E>(this.create(format), adUnitId, request, customOptions);
+    this.loads.set(load.ad.id, load);
+    return load;
+  }
+
+  private live(load: AdLoad<unknown>): boolean {
+    return this.loads.has(load.ad.id);
   }
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
@@ -115,16 +109,20 @@ export class SimulatedAdsSdk implements AdsSdk {
   }
 
   loadBanner(adUnitId: string, request: AdRequest): AdLoad<BannerEvent> {
-    const load = this.startLoad<BannerEvent>('BannerAd');
+    const load = this.startLoad<BannerEvent>('BannerAd', adUnitId, request);
     this.record.loads.push({ format: 'banner', adUnitId, request });
     this.later(() => {
-      if (this.behaviour.banner === 'fail') load.emit({ type: 'failed', error: NO_FILL });
-      else if (load.emit({ type: 'loaded' }))
-        this.later(() => {
-          if (!this.loads.has(load.ad.id)) return;
-          this.record.impressions.push(`banner ${load.ad.id}`);
-          load.emit({ type: 'impression' });
-        }, 100);
+      if (!this.live(load)) return;
+      if (this.behaviour.banner === 'fail') {
+        load.emit({ type: 'failed', error: NO_FILL });
+        return;
+      }
+      load.emit({ type: 'loaded' });
+      this.later(() => {
+        if (!this.live(load)) return;
+        this.record.impressions.push(`banner ${load.ad.id}`);
+        load.emit({ type: 'impression' });
+      }, 100);
     });
     return load;
   }
@@ -135,8 +133,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     factoryId: string,
     customOptions: NativeCustomOptions,
   ): AdLoad<NativeAdEvent> {
-    const load = this.startLoad<NativeAdEvent>('NativeAd');
-    this.nativeOptions.set(load.ad.id, customOptions);
+    const load = this.startLoad<NativeAdEvent>('NativeAd', adUnitId, request, customOptions);
     this.record.loads.push({ format: 'native', adUnitId, request, factoryId, customOptions });
     this.later(() =>
       load.emit(
@@ -231,17 +228,17 @@ export class SimulatedAdsSdk implements AdsSdk {
   }
 
   async dispose(ad: Ad): Promise<void> {
-    for (const events of [this.fullScreen, this.loads]) {
-      events.get(ad.id)?.complete();
-      events.delete(ad.id);
-    }
+    this.fullScreen.get(ad.id)?.complete();
+    this.fullScreen.delete(ad.id);
+    this.loads.get(ad.id)?.end();
+    this.loads.delete(ad.id);
     this.record.disposals.push(ad.id);
   }
 
   /** The slot is the element the screen keeps for the ad. */
   showView(ad: Ad, slot: AdViewSlot): Unsubscribe {
     if (!(slot instanceof HTMLElement)) throw new TypeError('An ad view is laid out in an element');
-    const options = this.nativeOptions.get(ad.id);
+    const options = this.loads.get(ad.id)?.customOptions;
     const view = options ? this.nativeView(options) : this.bannerView();
     slot.append(view);
     return () => view.remove();

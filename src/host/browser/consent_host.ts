@@ -6,6 +6,7 @@ import type {
   UmpConsentStatus,
 } from '../../platform/consent_sdk';
 import { PlatformException } from '../../platform/method_channel';
+import { MemoryConsentSdk } from '../memory/consent_sdk';
 import { element, type AdsRecord } from './ads_sdk';
 import type { AdsBehaviour } from './device_settings';
 import type { SimulatedChannels } from './method_channels';
@@ -28,40 +29,42 @@ export function simulateConsentHost(channels: SimulatedChannels, ads: AdsBehavio
   });
 }
 
-function later<T>(answer: () => T): Promise<T> {
+function later<T>(answer: () => Promise<T>): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(answer()), UMP_LATENCY_MS));
 }
 
 /** A User Messaging Platform that answers as the query says and draws its form over the app. */
 export class SimulatedConsentSdk implements ConsentSdk {
+  /** The answers themselves; this adds the network's time and the form a person closes. */
+  private readonly ump: MemoryConsentSdk;
+
   constructor(
-    private readonly behaviour: AdsBehaviour,
+    behaviour: AdsBehaviour,
     private readonly record: Pick<AdsRecord, 'consentFormsShown'>,
     private readonly appName: string,
-  ) {}
-
-  requestConsentInfoUpdate(): Promise<ConsentInfoUpdate> {
-    return later(() =>
-      this.behaviour.ump === 'fail'
-        ? { type: 'failed', error: { code: 2, message: 'Consent update failed' } }
-        : { type: 'updated' },
-    );
+  ) {
+    this.ump = new MemoryConsentSdk([], {
+      update: behaviour.ump === 'fail' ? 'failed' : 'updated',
+      formAvailable: behaviour.consentForm !== 'none',
+      formLoads: behaviour.consentForm !== 'fail',
+      status: behaviour.consent,
+    });
   }
 
-  async isConsentFormAvailable(): Promise<boolean> {
-    return this.behaviour.consentForm !== 'none';
+  requestConsentInfoUpdate(): Promise<ConsentInfoUpdate> {
+    return later(() => this.ump.requestConsentInfoUpdate());
+  }
+
+  isConsentFormAvailable(): Promise<boolean> {
+    return this.ump.isConsentFormAvailable();
   }
 
   loadConsentForm(): Promise<ConsentFormLoad> {
-    return later(() =>
-      this.behaviour.consentForm === 'fail'
-        ? { type: 'failed', error: { code: 4, message: 'Form load failed' } }
-        : { type: 'loaded', form: { id: 'form-1' } },
-    );
+    return later(() => this.ump.loadConsentForm());
   }
 
-  async consentStatus(): Promise<UmpConsentStatus> {
-    return this.behaviour.consent;
+  consentStatus(): Promise<UmpConsentStatus> {
+    return this.ump.consentStatus();
   }
 
   showConsentForm(_form: ConsentForm): Promise<void> {

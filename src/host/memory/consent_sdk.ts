@@ -16,16 +16,22 @@ export interface ConsentAnswers {
 
 /** The consent SDK in memory: it answers as its settings say and keeps every call. */
 export class MemoryConsentSdk implements ConsentSdk {
-  readonly answers: ConsentAnswers = {
-    update: 'updated',
-    formAvailable: true,
-    formLoads: true,
-    status: 'obtained',
-  };
+  readonly answers: ConsentAnswers;
   readonly formsShown: ConsentForm[] = [];
 
   /** `calls` may be shared with the ads twin, to see the order across both SDKs. */
-  constructor(readonly calls: string[] = []) {}
+  constructor(
+    readonly calls: string[] = [],
+    answers: Partial<ConsentAnswers> = {},
+  ) {
+    this.answers = {
+      update: 'updated',
+      formAvailable: true,
+      formLoads: true,
+      status: 'obtained',
+      ...answers,
+    };
+  }
 
   async requestConsentInfoUpdate(): Promise<ConsentInfoUpdate> {
     this.calls.push('requestConsentInfoUpdate');

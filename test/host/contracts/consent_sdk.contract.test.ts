@@ -33,8 +33,7 @@ const sdks: readonly [string, (ump: Ump) => Consent][] = [
   [
     'the in-memory twin',
     (ump) => {
-      const sdk = new MemoryConsentSdk();
-      Object.assign(sdk.answers, {
+      const sdk = new MemoryConsentSdk([], {
         update: ump.ump === 'succeed' ? 'updated' : 'failed',
         formAvailable: ump.consentForm !== 'none',
         formLoads: ump.consentForm !== 'fail',
