@@ -70,11 +70,12 @@ describe('native ad slot', () => {
     expect(platform.ads.calls).not.toContain(`dispose ${ad.id}`);
   });
 
-  it('a load logs its event once; a later failure neither shows the placeholder nor drops the card', async () => {
+  it('a load lays the ad out and logs its event once; a later failure neither shows the placeholder nor drops the card', async () => {
     const { platform, onCardFailed, view } = renderSlot();
     await nextFrame();
     const load = platform.ads.nativeLoads[0]!;
     act(() => load.emit({ type: 'loaded' }));
+    expect(platform.ads.shownViews.get(load.ad.id)).toBeInstanceOf(HTMLElement);
     act(() => load.emit({ type: 'failed', error: { code: 0, message: 'late' } }));
     expect(screen.queryByText('Ad failed to load')).toBeNull();
     expect(screen.queryByLabelText('Loading ad')).toBeNull();
@@ -84,6 +85,7 @@ describe('native ad slot', () => {
     ]);
     view.unmount();
     expect(platform.ads.calls).toContain(`dispose ${load.ad.id}`);
+    expect(platform.ads.shownViews.size).toBe(0);
   });
 });
 
