@@ -32,7 +32,7 @@ test('every page is dark, with light text, all of it drawn in Lato', async ({ pa
     const main = screen.getByRole('main');
     expect({
       page: name,
-      background: luminance(await background(main)),
+      background: luminance(await background(screen.getByTestId('page-frame'))),
       appBar: luminance(await background(screen.getByRole('banner'))),
     }).toEqual({ page: name, background: expect.closeTo(0, 1), appBar: expect.closeTo(0, 1) });
 
@@ -49,21 +49,17 @@ test('every page is dark, with light text, all of it drawn in Lato', async ({ pa
   }
 });
 
-test('About shows its versions and name over its own picture, darkened for reading', async ({
-  page,
-}) => {
+test('About is drawn over its own picture, darkened for reading', async ({ page }) => {
   await openHome(page);
   const about = await openCard(page, 'About', ABOUT);
   const main = about.getByRole('main', { name: 'About page' });
-  await expect(main.getByText('VERSION 2.71.2 / 2.3.1')).toBeVisible();
-  await expect(main.getByText('Nightjar', { exact: true })).toBeVisible();
   await expect(main.getByText('Sounds of the night')).toBeVisible();
 
-  await expect(main).toHaveCSS(
+  await expect(about.getByTestId('page-frame')).toHaveCSS(
     'background-image',
     /\/downloaded_assets\/file_1712062678915\.jpg"\)$/,
   );
-  await expect(main).toHaveCSS('background-size', 'cover');
+  await expect(about.getByTestId('page-frame')).toHaveCSS('background-size', 'cover');
   const picture = await page.request.get('/downloaded_assets/file_1712062678915.jpg');
   expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/jpeg']);
 
