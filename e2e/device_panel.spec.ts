@@ -124,10 +124,12 @@ test('the panel pauses and resumes the app and presses the media notification', 
   const lifecycle = panel(page).getByRole('group', { name: 'App lifecycle' });
   await lifecycle.getByRole('button', { name: 'Pause' }).click();
   await lifecycle.getByRole('button', { name: 'Resume' }).click();
-  const seen = (await page.evaluate(() => window.velmoraDevice?.records())) as {
-    lifecycle: string[];
-  };
-  expect(seen.lifecycle.slice(-4)).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
+  expect((await records(page)).lifecycle.slice(-4)).toEqual([
+    'inactive',
+    'hidden',
+    'paused',
+    'resumed',
+  ]);
 });
 
 for (const [query, status] of [
