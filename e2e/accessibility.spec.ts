@@ -367,6 +367,8 @@ test('in ar-EG the page mirrors while the transport row and seek bar stay left t
   );
   const bar = player(page).getByRole('banner');
   expect(await center(bar.getByRole('heading'))).toBeGreaterThan(await center(bar));
+  // The English test banner reads left to right, its full stop at the end.
+  await expect(page.getByTestId('test-banner')).toHaveCSS('direction', 'ltr');
 
   await controls[2]!.click();
   await expect(player(page).getByTestId('elapsed')).not.toHaveText('00:00');

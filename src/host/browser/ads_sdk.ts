@@ -240,6 +240,8 @@ export class SimulatedAdsSdk implements AdsSdk {
     if (!(slot instanceof HTMLElement)) throw new TypeError('An ad view is laid out in an element');
     const options = this.loads.get(ad.id)?.customOptions;
     const view = options ? this.nativeView(options) : this.bannerView();
+    // The test ads are in English: on a right-to-left page they keep their own direction.
+    view.dir = 'auto';
     slot.append(view);
     return () => view.remove();
   }
