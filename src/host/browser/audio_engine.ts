@@ -1,24 +1,14 @@
-import { BehaviorSubject, Subject } from 'rxjs';
 import {
   AudioEngineError,
   type AudioEngine,
   type AudioEnginePlayer,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
   type ProcessingState,
-  type SequenceState,
 } from '../../platform/audio_engine';
-import {
-  hasNext,
-  hasPrevious,
-  nextIndex,
-  playlistCursor,
-  previousIndex,
-  withoutEntry,
-  type PlaylistCursor,
-} from '../../audio_utilities/playback/playlist_cursor';
+import { nextIndex, previousIndex } from '../../audio_utilities/playback/playlist_cursor';
 import { Scope } from '../../kernel';
+import { PlaylistPlayer } from '../memory/playlist_player';
 
 const ASSET_SCHEME = 'asset:///';
 const HAVE_METADATA = 1;
@@ -72,21 +62,11 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 }
 
-class HtmlAudioPlayer implements AudioEnginePlayer {
-  private sources: AudioSource[] = [];
-  private cursor: PlaylistCursor = playlistCursor(0);
+class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   private state: ProcessingState = 'idle';
   /** Every listener and timer of the player, released at once by `dispose`. */
   private readonly scope = new Scope();
   private ticker = this.scope.child();
-
-  readonly durationChanges = new BehaviorSubject<number | null>(null);
-  readonly positionChanges = new BehaviorSubject<number>(0);
-  readonly playingChanges = new BehaviorSubject<boolean>(false);
-  readonly playbackEvents = new Subject<PlaybackEvent>();
-  readonly errors = new Subject<unknown>();
-  readonly currentIndexChanges = new BehaviorSubject<number | null>(null);
-  readonly sequenceStateChanges = new BehaviorSubject<SequenceState | null>(null);
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -94,6 +74,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     /** The source the element was opened with ahead of time, taken by the first load. */
     private preparedUri?: string,
   ) {
+    super();
     audio.preload = 'auto';
     const on = (type: string, listener: () => void) => this.scope.listen(audio, type, listener);
     on('loadstart', () => this.moveTo('loading'));
@@ -147,32 +128,12 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   get speed(): number {
     return this.audio.playbackRate;
   }
-  get loopMode(): LoopMode {
-    return this.cursor.loopMode;
-  }
-  get currentIndex(): number | null {
-    return this.cursor.index;
-  }
   get processingState(): ProcessingState {
     return this.state;
   }
-  get shuffleEnabled(): boolean {
-    return this.cursor.shuffleEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.cursor.shuffleIndices;
-  }
-  get hasNext(): boolean {
-    return hasNext(this.cursor);
-  }
-  get hasPrevious(): boolean {
-    return hasPrevious(this.cursor);
-  }
 
   async setSources(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
-    this.sources = [...sources];
-    this.cursor = { ...playlistCursor(sources.length), loopMode: this.cursor.loopMode };
-    this.publishSequence();
+    this.replaceSources(sources);
     return this.load(initialIndex);
   }
 
@@ -277,9 +238,7 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
   }
 
   async removeSourceAt(index: number): Promise<void> {
-    this.sources.splice(index, 1);
-    this.cursor = withoutEntry(this.cursor, index);
-    this.publishSequence();
+    this.removeEntry(index);
   }
 
   async stop(): Promise<void> {
@@ -337,14 +296,6 @@ class HtmlAudioPlayer implements AudioEnginePlayer {
     if (this.state === state) return;
     this.state = state;
     this.emit();
-  }
-
-  private publishSequence(): void {
-    this.sequenceStateChanges.next({
-      sources: [...this.sources],
-      shuffleEnabled: this.cursor.shuffleEnabled,
-      shuffleIndices: this.cursor.shuffleIndices,
-    });
   }
 
   private emit(): void {

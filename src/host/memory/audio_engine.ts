@@ -1,75 +1,36 @@
-import { BehaviorSubject, Subject } from 'rxjs';
-import {
-  hasNext,
-  hasPrevious,
-  nextIndex,
-  playlistCursor,
-  previousIndex,
-  withoutEntry,
-  type PlaylistCursor,
-} from '../../audio_utilities/playback/playlist_cursor';
+import { nextIndex, previousIndex } from '../../audio_utilities/playback/playlist_cursor';
+import { PlaylistPlayer } from './playlist_player';
 import {
   AudioEngineError,
   type AudioEngine,
   type AudioEnginePlayer,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
   type ProcessingState,
-  type SequenceState,
 } from '../../platform/audio_engine';
 
 /**
  * An engine player that plays nothing: it moves through its playlist as the browser's does,
  * records each command, and publishes the loads, positions and ends its driver tells it.
  */
-export class MemoryAudioPlayer implements AudioEnginePlayer {
+export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   readonly calls: string[] = [];
-  private sources: readonly AudioSource[] = [];
   playing = false;
   position = 0;
   duration: number | null = null;
   speed = 1;
   processingState: ProcessingState = 'idle';
-  private cursor: PlaylistCursor = playlistCursor(0);
-
-  readonly durationChanges = new BehaviorSubject<number | null>(null);
-  readonly positionChanges = new BehaviorSubject<number>(0);
-  readonly playingChanges = new BehaviorSubject<boolean>(false);
-  readonly playbackEvents = new Subject<PlaybackEvent>();
-  readonly errors = new Subject<unknown>();
-  readonly currentIndexChanges = new BehaviorSubject<number | null>(null);
-  readonly sequenceStateChanges = new BehaviorSubject<SequenceState | null>(null);
 
   /** `refused`: the initial indices the engine cannot start at. */
-  constructor(private readonly refused: ReadonlySet<number> = new Set()) {}
-
-  get loopMode(): LoopMode {
-    return this.cursor.loopMode;
-  }
-  get currentIndex(): number | null {
-    return this.cursor.index;
-  }
-  get shuffleEnabled(): boolean {
-    return this.cursor.shuffleEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.cursor.shuffleIndices;
-  }
-  get hasNext(): boolean {
-    return hasNext(this.cursor);
-  }
-  get hasPrevious(): boolean {
-    return hasPrevious(this.cursor);
+  constructor(private readonly refused: ReadonlySet<number> = new Set()) {
+    super();
   }
 
   async setSources(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
     this.calls.push(`setSources ${initialIndex}`);
     if (this.refused.has(initialIndex) || !sources[initialIndex])
       throw new AudioEngineError(0, `No entry ${initialIndex}`);
-    this.sources = [...sources];
-    this.cursor = { ...playlistCursor(sources.length), loopMode: this.cursor.loopMode };
-    this.publishSequence();
+    this.replaceSources(sources);
     this.moveTo(initialIndex);
     this.state('ready');
     return this.duration;
@@ -118,9 +79,7 @@ export class MemoryAudioPlayer implements AudioEnginePlayer {
 
   async removeSourceAt(index: number): Promise<void> {
     this.calls.push(`remove ${index}`);
-    this.sources = this.sources.filter((_, i) => i !== index);
-    this.cursor = withoutEntry(this.cursor, index);
-    this.publishSequence();
+    this.removeEntry(index);
   }
 
   async stop(): Promise<void> {
@@ -185,14 +144,6 @@ export class MemoryAudioPlayer implements AudioEnginePlayer {
     this.playing = playing;
     this.playingChanges.next(playing);
     this.emit();
-  }
-
-  private publishSequence(): void {
-    this.sequenceStateChanges.next({
-      sources: this.sources,
-      shuffleEnabled: this.cursor.shuffleEnabled,
-      shuffleIndices: this.cursor.shuffleIndices,
-    });
   }
 
   private emit(): void {
