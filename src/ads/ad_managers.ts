@@ -1,7 +1,25 @@
 import type { ActivityDefinition, DashboardActivityDefinition } from '../definition/model';
 import type { Ad } from '../platform/ads_sdk';
-import type { NavigationInterceptor } from '../shell/navigation_coordinator';
-import { choosePlacement, type BannerPlacement, type NativePlacement } from './placements';
+import type { NavigationInterceptor } from '../shell/navigation_interceptor';
+import { choosePlacement, type NativePlacement, type Placement } from './placements';
+
+/** A banner unit; it keeps the manager it is registered with. */
+export class BannerPlacement implements Placement {
+  readonly network = 'adMobBanner';
+  private linked: BannerManager | undefined;
+
+  constructor(readonly adUnitId: string) {}
+
+  link(manager: BannerManager): void {
+    this.linked = manager;
+  }
+
+  /** The manager it was registered with; reading it before is an error. */
+  get manager(): BannerManager {
+    if (!this.linked) throw new Error('The banner placement is not registered yet');
+    return this.linked;
+  }
+}
 
 /** Banners for the pages that show one; it never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {

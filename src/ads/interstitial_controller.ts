@@ -2,7 +2,7 @@ import type { ActivityDefinition } from '../definition/model';
 import type { Subscription } from 'rxjs';
 import type { ReadonlyStore } from '../kernel';
 import type { Ad, AdsSdk } from '../platform/ads_sdk';
-import type { NavigationInterceptor } from '../shell/navigation_coordinator';
+import type { NavigationInterceptor } from '../shell/navigation_interceptor';
 import type { RemoteState } from '../telemetry/hub_settings';
 import { DEFAULT_REQUEST } from './ad_request';
 import type { InterstitialPlacement } from './placements';

@@ -1,5 +1,3 @@
-import type { BannerManager } from './ad_managers';
-
 export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';
 
@@ -16,23 +14,6 @@ export type NativePlacementDefinition = AdPlacementDefinition<'adMobNative'>;
 export interface Placement {
   readonly network: AdNetworkId;
   readonly adUnitId: string;
-}
-
-export class BannerPlacement implements Placement {
-  readonly network = 'adMobBanner';
-  private linked: BannerManager | undefined;
-
-  constructor(readonly adUnitId: string) {}
-
-  link(manager: BannerManager): void {
-    this.linked = manager;
-  }
-
-  /** The manager it was registered with; reading it before is an error. */
-  get manager(): BannerManager {
-    if (!this.linked) throw new Error('The banner placement is not registered yet');
-    return this.linked;
-  }
 }
 
 export class NativePlacement implements Placement {

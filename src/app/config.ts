@@ -95,11 +95,6 @@ export function createAppConfig(
   } satisfies AppConfig);
 }
 
-/** The release text attached to every error report. */
-export function releaseName(config: AppConfig): string {
-  return `${config.packageId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
-}
-
 export function findActivity(config: AppConfig, route: string): ActivityEntry | undefined {
   return config.activities.find((entry) => entry.definition.route === route);
 }

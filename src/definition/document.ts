@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { TEXT_STYLE_SLOTS } from './style';
 
 /** The document the builder emits for one app, checked when the app is built. */
 
@@ -19,6 +18,23 @@ const ArgbSchema = v.pipe(
 export const TEXT_FONT_FAMILIES = ['Roboto', 'Lato'] as const;
 /** The icon fonts the app carries. */
 export const ICON_FONT_FAMILIES = ['FontAwesome5_Solid'] as const;
+
+/** The text styles a theme names, in the order the builder writes them. */
+export const TEXT_STYLE_SLOTS = [
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'caption',
+  'button',
+  'overline',
+] as const;
 
 export const EdgeInsetsSchema = v.strictObject({
   left: length,

@@ -6,6 +6,7 @@ import type {
   EdgeInsetsSchema,
   Frozen,
   IconStyleSchema,
+  TEXT_STYLE_SLOTS,
   TextStyleSchema,
   ThemeSchema,
 } from './document';
@@ -13,21 +14,6 @@ import type {
 /** A colour as 32-bit ARGB, written 0xAARRGGBB. */
 export type Argb = number;
 
-export const TEXT_STYLE_SLOTS = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-] as const;
 export type TextStyleSlot = (typeof TEXT_STYLE_SLOTS)[number];
 
 type Record_<S extends v.GenericSchema> = Frozen<v.InferOutput<S>>;

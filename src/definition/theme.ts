@@ -1,11 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { FontLoader } from '../platform/fonts';
+import { TEXT_STYLE_SLOTS } from './document';
 import {
   argbToCss,
   type AppBarStyle,
   type Argb,
   type IconStyleDefinition,
-  TEXT_STYLE_SLOTS,
   type TextStyleDefinition,
   type TextStyleSlot,
   type ThemeDefinition,

@@ -1,13 +1,8 @@
 import type { ActivityDefinition } from '../definition/model';
 import type { AnalyticsService } from '../telemetry/analytics';
 import type { ErrorReporting } from '../telemetry/error_reporting';
+import type { NavigationInterceptor } from './navigation_interceptor';
 import type { PageStack } from './page_stack';
-
-export interface NavigationInterceptor {
-  /** Answers true to take the navigation over; it then runs `proceed` itself later. */
-  interceptNavigation(destination: ActivityDefinition, proceed: () => void): Promise<boolean>;
-  onNavigated(destination: ActivityDefinition): void;
-}
 
 /** Every move to an activity runs through here, so ads and analytics can act on it. */
 export class NavigationCoordinator {

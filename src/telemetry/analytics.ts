@@ -1,6 +1,6 @@
 import type { ActivityDefinition } from '../definition/model';
 import type { FlurryBridge } from '../platform/flurry';
-import type { NavigationInterceptor } from '../shell/navigation_coordinator';
+import type { NavigationInterceptor } from '../shell/navigation_interceptor';
 import type { PreferenceStore } from '../engagement/preferences';
 
 export interface FlurrySettings {

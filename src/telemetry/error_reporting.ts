@@ -1,5 +1,4 @@
 import type { AppConfig } from '../app/config';
-import { releaseName } from '../app/config';
 import type {
   ErrorHint,
   ErrorReporter,
@@ -16,6 +15,11 @@ export function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint |
     event.tags = { ...(event.tags ?? {}), activity: hint };
   }
   return event;
+}
+
+/** The release text attached to every error report. */
+export function releaseName(config: AppConfig): string {
+  return `${config.packageId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
 export function reporterOptions(config: AppConfig): ErrorReporterOptions {

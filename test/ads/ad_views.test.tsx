@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BannerManager } from '../../src/ads/ad_managers';
+import { BannerManager, BannerPlacement } from '../../src/ads/ad_managers';
 import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
-import { BannerPlacement, NativePlacement } from '../../src/ads/placements';
+import { NativePlacement } from '../../src/ads/placements';
 import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
 import type { ActivityDefinition } from '../../src/definition/model';

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
-import { type AppConfig, createAppConfig, findActivity, releaseName } from '../../src/app/config';
+import { type AppConfig, createAppConfig, findActivity } from '../../src/app/config';
 import type { ActivityDefinition, DashboardActivityDefinition } from '../../src/definition/model';
 import { argbToCss } from '../../src/definition/style';
 import { deriveTheme } from '../../src/definition/theme';
 import type { FontLoader } from '../../src/platform/fonts';
 import { supportedLocales } from '../../src/shell/locales';
+import { releaseName } from '../../src/telemetry/error_reporting';
 import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
 
 const config = fixtureConfig();

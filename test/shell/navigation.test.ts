@@ -5,11 +5,8 @@ import {
 } from '../../src/audio_utilities/active_player_controller';
 import { findActivity } from '../../src/app/config';
 import type { ActivityDefinition } from '../../src/definition/model';
-import {
-  NavigationCoordinator,
-  openActivity,
-  type NavigationInterceptor,
-} from '../../src/shell/navigation_coordinator';
+import { NavigationCoordinator, openActivity } from '../../src/shell/navigation_coordinator';
+import type { NavigationInterceptor } from '../../src/shell/navigation_interceptor';
 import { OrientationObserver } from '../../src/shell/orientation_observer';
 import { PageStack } from '../../src/shell/page_stack';
 import { RouteTracker } from '../../src/shell/route_tracker';
