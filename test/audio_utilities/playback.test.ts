@@ -12,7 +12,7 @@ import type { AudioPlayerActivityDefinition, Track } from '../../src/definition/
 import { AudioEngineError } from '../../src/platform/audio_engine';
 import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession } from '../../src/host/memory/media_session';
-import { MemoryStorage } from '../fakes/audio';
+import { MemoryStorage } from '../../src/host/memory/storage';
 import { frame, JPEG, picture, tag } from './id3_fixtures';
 
 const ROUTE = '/audioplayer_test';

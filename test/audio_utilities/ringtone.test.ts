@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { channelMethod, setClipAs } from '../../src/audio_utilities/ringtone/set_clip_as';
 import { PlatformException } from '../../src/platform/method_channel';
-import { FakePermissions, MemoryStorage } from '../fakes/audio';
+import { MemoryPermissions, MemoryStorage } from '../../src/host/memory/storage';
 import { MemoryChannels } from '../../src/host/memory/method_channels';
 import { MemoryHttp } from '../../src/host/memory/http';
 
@@ -22,7 +22,7 @@ function setup(sdk: number, answer: () => unknown = () => true) {
   const channels = new MemoryChannels();
   channels.answer = (_channel, method) => (method === 'getPlatformSdk' ? sdk : answer());
   const storage = new MemoryStorage();
-  const permissions = new FakePermissions();
+  const permissions = new MemoryPermissions();
   const http = new MemoryHttp();
   const deps = {
     channel: channels.channel('ringtone_set'),
@@ -50,7 +50,7 @@ describe('setClipAs', () => {
     async (sdk, kind, path, requests, method, text) => {
       const { deps, storage, permissions, setCalls } = setup(sdk);
       await setClipAs(kind, ASSET_CLIP, deps, true);
-      expect(permissions.requests).toBe(requests);
+      expect(permissions.requested).toHaveLength(requests);
       expect([...storage.files.keys()]).toEqual([path]);
       expect(setCalls()).toEqual([
         { channel: 'ringtone_set', method, arguments: { path }, result: true },

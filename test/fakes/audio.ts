@@ -1,29 +1,3 @@
-import type { MediaDirectoryKind, Permissions, Storage } from '../../src/platform/storage';
-
-export class MemoryStorage implements Storage {
-  readonly files = new Map<string, Uint8Array>();
-  /** Every write in order, a path written twice appearing twice. */
-  readonly writes: string[] = [];
-  async temporaryDirectory() {
-    return '/tmp';
-  }
-  async externalStorageDirectories(kind: MediaDirectoryKind) {
-    return [`/sdcard/${kind}`];
-  }
-  async writeFile(path: string, bytes: Uint8Array) {
-    this.writes.push(path);
-    this.files.set(path, bytes);
-  }
-}
-
-export class FakePermissions implements Permissions {
-  requests = 0;
-  async requestStorage() {
-    this.requests++;
-    return 'granted' as const;
-  }
-}
-
 /** A jsdom <audio> element whose media side the test drives: loading, playing and the end. */
 export class MediaElementDriver {
   readonly element = document.createElement('audio');

@@ -21,7 +21,7 @@ import { MemorySystemNavigation } from '../../src/host/memory/system_navigation'
 import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
 import { MemoryAudioEngine as FakeAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession as FakeMediaSession } from '../../src/host/memory/media_session';
-import { FakePermissions, MemoryStorage } from './audio';
+import { MemoryPermissions, MemoryStorage } from '../../src/host/memory/storage';
 
 export function json(value: unknown, contentType = 'application/json'): HttpResponse {
   return {
@@ -50,7 +50,7 @@ export interface FakePlatform extends Platform {
   readonly consent: MemoryConsentSdk;
   readonly mediaSession: FakeMediaSession;
   readonly storage: MemoryStorage;
-  readonly permissions: FakePermissions;
+  readonly permissions: MemoryPermissions;
 }
 
 export interface FakePlatformOptions {
@@ -75,7 +75,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     consent: new MemoryConsentSdk(sdkCalls),
     mediaSession: new FakeMediaSession(),
     storage: new MemoryStorage(),
-    permissions: new FakePermissions(),
+    permissions: new MemoryPermissions(),
     channels,
     device: new MemoryDeviceInfo(options.sdkInt, options.deviceInfoError),
     errorReporter: new MemoryErrorReporter(),

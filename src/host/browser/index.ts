@@ -15,7 +15,7 @@ import { BrowserLocales } from './locales';
 import { ConsoleLogSinks } from './logs';
 import { argument } from '../../platform/method_channel';
 import { simulateRingtoneHost } from './ringtone_host';
-import { MemoryStorage, SimulatedPermissions } from './storage';
+import { BrowserStorage } from './storage';
 import { DeviceRecords } from './records';
 import type { SimulatedDevice } from './simulated_device';
 import { BrowserSystemChrome } from './system_chrome';
@@ -26,6 +26,7 @@ import { startDevicePanelLauncher } from './device_panel/launcher';
 import { MemoryDeviceInfo } from '../memory/device_info';
 import { MemoryFlurry } from '../memory/flurry';
 import { MemoryFonts } from '../memory/fonts';
+import { MemoryPermissions } from '../memory/storage';
 import { MemoryChannels } from '../memory/method_channels';
 import './fonts.css';
 
@@ -59,9 +60,7 @@ export function createBrowserPlatform(
   simulateConsentHost(channels, device.ads);
 
   const assets = new ServedAssets(import.meta.env.BASE_URL);
-  const storage = new MemoryStorage(app.packageId, (path, size) =>
-    records.files.push({ path, size }),
-  );
+  const storage = new BrowserStorage(app.packageId, records.files);
   const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
 
   const simulated: SimulatedDevice = {
@@ -112,9 +111,7 @@ export function createBrowserPlatform(
     logs: new ConsoleLogSinks(records.consoleLog, records.developerLog),
     mediaSession,
     navigation,
-    permissions: new SimulatedPermissions((permission) =>
-      records.permissionRequests.push(permission),
-    ),
+    permissions: new MemoryPermissions(records.permissionRequests),
     storage,
     systemChrome: new BrowserSystemChrome(records.orientations, records.overlays),
     urlLauncher,

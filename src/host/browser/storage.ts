@@ -1,50 +1,41 @@
-import type { MediaDirectoryKind, Permissions, Storage } from '../../platform/storage';
+import { MemoryStorage, type FileWrite } from '../memory/storage';
 
-const MEDIA_DIRECTORIES: Readonly<Record<MediaDirectoryKind, string>> = {
-  ringtones: '/storage/emulated/0/Ringtones',
-  notifications: '/storage/emulated/0/Notifications',
-  alarms: '/storage/emulated/0/Alarms',
-};
+/** The phone's file system, whose written pictures the page can show by their address. */
+export class BrowserStorage extends MemoryStorage {
+  private readonly urls = new Map<string, string>();
 
-/** The phone's file system, kept in memory; written pictures can be shown by their address. */
-export class MemoryStorage implements Storage {
-  private readonly files = new Map<string, { bytes: Uint8Array; url?: string }>();
-
-  constructor(
-    private readonly packageId: string,
-    private readonly written: (path: string, size: number) => void,
-  ) {}
-
-  async temporaryDirectory(): Promise<string> {
-    return `/data/user/0/${this.packageId}/cache`;
+  constructor(packageId: string, writes: FileWrite[]) {
+    super(
+      {
+        temporary: `/data/user/0/${packageId}/cache`,
+        media: {
+          ringtones: '/storage/emulated/0/Ringtones',
+          notifications: '/storage/emulated/0/Notifications',
+          alarms: '/storage/emulated/0/Alarms',
+        },
+      },
+      writes,
+    );
   }
 
-  async externalStorageDirectories(kind: MediaDirectoryKind): Promise<readonly string[]> {
-    return [MEDIA_DIRECTORIES[kind]];
-  }
-
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    const old = this.files.get(path);
-    if (old?.url) URL.revokeObjectURL(old.url);
-    this.files.set(path, { bytes: bytes.slice() });
-    this.written(path, bytes.length);
+  override async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const old = this.urls.get(path);
+    if (old) URL.revokeObjectURL(old);
+    this.urls.delete(path);
+    await super.writeFile(path, bytes);
   }
 
   /** An address the page can draw a "file:///" picture from. */
   pictureUrl(uri: string): string | undefined {
     if (!uri.startsWith('file:///')) return uri;
-    const file = this.files.get(`/${uri.slice('file:///'.length)}`);
-    if (!file) return undefined;
-    file.url ??= URL.createObjectURL(new Blob([file.bytes as Uint8Array<ArrayBuffer>]));
-    return file.url;
-  }
-}
-
-export class SimulatedPermissions implements Permissions {
-  constructor(private readonly requested: (permission: string) => void) {}
-
-  async requestStorage(): Promise<'granted' | 'denied'> {
-    this.requested('storage');
-    return 'granted';
+    const path = `/${uri.slice('file:///'.length)}`;
+    const bytes = this.files.get(path);
+    if (!bytes) return undefined;
+    let url = this.urls.get(path);
+    if (!url) {
+      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      this.urls.set(path, url);
+    }
+    return url;
   }
 }
