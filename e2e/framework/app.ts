@@ -117,23 +117,21 @@ export const test = base.extend<{ app: AppFacts }, AppOptions>({
   app: async ({ appName }, provide) => provide(appFacts(appName)),
 });
 
-/** The simulated device under the builder's own name, which every app has. */
-interface DeviceWindow {
-  readonly tavrinDevice: {
-    records(): Records;
-    setLifecycle(state: 'paused' | 'resumed'): void;
-  };
-}
-
+// The simulated device under the builder's own name, `window.tavrinDevice`, which every app has.
 export function records(page: Page): Promise<Records> {
-  return page.evaluate(() => (window as unknown as DeviceWindow).tavrinDevice.records());
+  return page.evaluate(() => {
+    const device = window.tavrinDevice;
+    if (!device) throw new Error('The simulated device is not running');
+    return device.records();
+  });
 }
 
 export function setLifecycle(page: Page, state: 'paused' | 'resumed'): Promise<void> {
-  return page.evaluate(
-    (next) => (window as unknown as DeviceWindow).tavrinDevice.setLifecycle(next),
-    state,
-  );
+  return page.evaluate((next) => {
+    const device = window.tavrinDevice;
+    if (!device) throw new Error('The simulated device is not running');
+    device.setLifecycle(next);
+  }, state);
 }
 
 export const navigations = async (page: Page) =>
