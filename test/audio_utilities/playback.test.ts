@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   ActivePlayerController,
@@ -9,6 +10,8 @@ import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_han
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
 import type { AudioPlayerActivityDefinition, Track } from '../../src/definition/model';
+import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
+import { Store } from '../../src/kernel';
 import { AudioEngineError } from '../../src/platform/audio_engine';
 import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession } from '../../src/host/memory/media_session';
@@ -90,6 +93,37 @@ async function setup(
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** How many listeners follow each store and stream subscribed to from now on. */
+function countFollowers(): (target: object | undefined) => number {
+  const live = new Map<object, number>();
+  const count = (target: object, by: number) => live.set(target, (live.get(target) ?? 0) + by);
+  const listen = Store.prototype.subscribe;
+  vi.spyOn(Store.prototype, 'subscribe').mockImplementation(function (
+    this: Store<unknown>,
+    listener,
+  ) {
+    count(this, 1);
+    const unsubscribe = listen.call(this, listener);
+    let done = false;
+    return () => {
+      if (!done) count(this, -1);
+      done = true;
+      unsubscribe();
+    };
+  });
+  const observe = Observable.prototype.subscribe;
+  vi.spyOn(Observable.prototype, 'subscribe').mockImplementation(function (
+    this: Observable<unknown>,
+    ...args: Parameters<typeof observe>
+  ) {
+    const subscription = observe.apply(this, args);
+    count(this, 1);
+    subscription.add(() => count(this, -1));
+    return subscription;
+  });
+  return (target) => (target ? (live.get(target) ?? 0) : 0);
+}
 
 describe('the play button', () => {
   it('starts from the selected clip while inactive', async () => {
@@ -200,8 +234,10 @@ describe('the media handler', () => {
     await settle();
     expect(statuses).toContain('error');
     expect(controller.value.message).toEqual(TRACK_ERROR);
+    const reported: PlayerMessage[] = [];
+    holder.handler?.messages.subscribe((message) => reported.push(message));
     engine.last.errors.next(new AudioEngineError(4, 'again'));
-    expect(holder.handler?.errorMessages.value).toBe(TRACK_ERROR);
+    expect(reported).toEqual([TRACK_ERROR]);
     expect(engine.last.calls).not.toContain('remove 0');
   });
 
@@ -209,35 +245,43 @@ describe('the media handler', () => {
     const { controller, engine, holder } = await setup();
     await controller.onPlayPressed();
     engine.last.moveTo(1);
+    const reported: PlayerMessage[] = [];
+    holder.handler?.messages.subscribe((message) => reported.push(message));
+    engine.last.errors.next(new AudioEngineError(4, 'decode'));
     await holder.handler?.customAction('handleError', { error: new AudioEngineError(4, 'decode') });
     expect(engine.last.calls.slice(-3)).toEqual(['remove 1', 'pause', 'seek 0 0']);
-    expect(holder.handler?.queue.value.map((item) => item.title)).toEqual(['Sound 1', 'Sound 3']);
+    expect(holder.handler?.state.get().queue.map((item) => item.title)).toEqual([
+      'Sound 1',
+      'Sound 3',
+    ]);
+    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    expect(reported).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 
   it('publishes its controls and the stop leaves every player inactive', async () => {
     const { controller, holder, activePlayer } = await setup();
     await controller.onPlayPressed();
-    expect(holder.handler?.playbackState.value.controls.map((c) => c.label)).toEqual([
+    expect(holder.handler?.state.get().playback.controls.map((c) => c.label)).toEqual([
       'Previous',
       'Pause',
       'Stop',
       'Next',
     ]);
-    expect(holder.handler?.playbackState.value.androidCompactActionIndices).toEqual([0, 1, 3]);
+    expect(holder.handler?.state.get().playback.androidCompactActionIndices).toEqual([0, 1, 3]);
     await holder.handler?.stop();
     expect(activePlayer.value).toBe(STOPPED);
     expect(controller.value.isActive).toBe(false);
-    expect(holder.handler?.playbackState.value.processingState).toBe('idle');
+    expect(holder.handler?.state.get().playback.processingState).toBe('idle');
   });
 
   it('sends the clip length to the handler only once it is known', async () => {
     const { controller, engine, holder } = await setup();
     await controller.onPlayPressed();
-    expect(holder.handler?.mediaItem.value?.duration).toBeUndefined();
+    expect(holder.handler?.state.get().mediaItem?.duration).toBeUndefined();
     engine.last.setDuration(4321);
     await controller.play();
     await settle();
-    expect(holder.handler?.mediaItem.value?.duration).toBe(4321);
+    expect(holder.handler?.state.get().mediaItem?.duration).toBe(4321);
   });
 });
 
@@ -247,12 +291,9 @@ describe('the combined streams and the end of the list', () => {
     await controller.onPlayPressed();
     engine.last.moveTo(2);
     expect(controller.value).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
-    holder.handler?.mediaItem.next({
-      id: 'asset:///elsewhere',
-      title: 'X',
-      album: '',
-      playable: true,
-    });
+    // The engine's list no longer holds the clip it plays.
+    await engine.last.removeSourceAt(2);
+    expect(holder.handler?.state.get().mediaItem?.title).toBe('Sound 3');
     expect(controller.value.currentIndex).toBe(2);
   });
 
@@ -296,7 +337,7 @@ describe('artwork', () => {
     await vi.waitFor(() => expect(controller.value.status).toBe('imageChanged'));
     expect([...storage.files.keys()]).toEqual(['/tmp/music.png', '/tmp/imageSound 1.jpg']);
     expect(controller.value.artwork).toEqual(JPEG);
-    expect(holder.handler?.mediaItem.value?.artworkUri).toBe('file:///tmp/imageSound 1.jpg');
+    expect(holder.handler?.state.get().mediaItem?.artworkUri).toBe('file:///tmp/imageSound 1.jpg');
   });
 
   it.each([
@@ -348,6 +389,7 @@ describe('closing the screen', () => {
       'seek 0',
     ],
   ])('releases the player closed %s; the handler plays on', async (_name, before, lastCall) => {
+    const followers = countFollowers();
     const context = await setup();
     const { controller, engine, holder, storage, activePlayer } = context;
     await controller.onPlayPressed();
@@ -357,14 +399,16 @@ describe('closing the screen', () => {
     await vi.waitFor(() => expect(engine.last.calls.at(-1)).toBe(lastCall));
     const handler = holder.handler;
     const followed = [
-      handler?.mediaItem,
-      handler?.queue,
-      handler?.playbackState,
-      handler?.errorMessages,
-      engine.last.durationChanges,
-      engine.last.positionChanges,
-    ].filter((stream) => stream?.observed);
+      handler?.state,
+      handler?.mediaItemChanges,
+      handler?.queueChanges,
+      handler?.playbackStates,
+      handler?.messages,
+    ].filter((stream) => followers(stream) > 0);
     expect(followed).toEqual([]);
+    expect(
+      [engine.last.durationChanges, engine.last.positionChanges].filter((s) => s.observed),
+    ).toEqual([]);
 
     const writes = storage.writes.length;
     const state = controller.value;

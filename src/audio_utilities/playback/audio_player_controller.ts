@@ -1,4 +1,4 @@
-import { combineLatest, concatMap, distinctUntilChanged, map } from 'rxjs';
+import { concatMap, distinctUntilChanged } from 'rxjs';
 import type { AudioPlayerActivityDefinition } from '../../definition/model';
 import type { AssetBundle } from '../../platform/assets';
 import type { AudioEngine } from '../../platform/audio_engine';
@@ -11,6 +11,7 @@ import type { QueueItem } from '../catalogue/queue_item';
 import { TrackRepository } from '../catalogue/track_repository';
 import { Scope, Store } from '../../kernel';
 import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
+import type { MediaHandlerState } from './base_media_handler';
 import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
 import type { MediaHandlerHolder } from './media_handler_holder';
 import { TrackMediaHandler } from './track_media_handler';
@@ -168,7 +169,7 @@ export class AudioPlayerController {
     this.errors.subscription(
       handler.messages.subscribe((message) => {
         void this.handler?.customAction('handleError', { error: message });
-        this.publish({ status: 'error', message: handler.errorMessages.value ?? message });
+        this.publish({ status: 'error', message });
       }),
     );
     await this.play();
@@ -188,32 +189,29 @@ export class AudioPlayerController {
     this.following.dispose();
     this.following = this.scope.child();
     this.combined = this.following.child();
-    this.combined.subscription(
-      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-        ([item, queue, playback]) => {
-          const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
-          if (!item || index < 0) return;
-          this.publish({
-            processingState: playback.processingState,
-            queue,
-            selectedItem: item,
-            currentItem: item,
-            selectedIndex: index,
-            currentIndex: index,
-          });
-        },
-      ),
-    );
-    this.following.subscription(
-      handler.playbackState
-        .pipe(
-          map((playback) => playback.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => {
-          this.publish({ playing });
-          if (playing) this.nearEnd = false;
-        }),
+    const showItem = ({ mediaItem: item, queue, playback }: MediaHandlerState) => {
+      const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
+      if (!item || index < 0) return;
+      this.publish({
+        processingState: playback.processingState,
+        queue,
+        selectedItem: item,
+        currentItem: item,
+        selectedIndex: index,
+        currentIndex: index,
+      });
+    };
+    const showPlaying = (playing: boolean) => {
+      this.publish({ playing });
+      if (playing) this.nearEnd = false;
+    };
+    showItem(handler.state.get());
+    this.combined.add(handler.state.subscribe(showItem));
+    showPlaying(handler.state.get().playback.playing);
+    this.following.add(
+      handler.state.subscribe(({ playback }, previous) => {
+        if (playback.playing !== previous.playback.playing) showPlaying(playback.playing);
+      }),
     );
     this.following.subscription(
       handler.player.durationChanges.subscribe((duration) =>
@@ -251,7 +249,7 @@ export class AudioPlayerController {
   /** Loads the artwork once per change of the current item, each load running to its end. */
   private followArtwork(handler: TrackMediaHandler): void {
     this.following.subscription(
-      handler.mediaItem
+      handler.mediaItemChanges
         .pipe(
           distinctUntilChanged((a, b) => a?.id === b?.id),
           concatMap((item) => this.loadArtwork(handler, item)),

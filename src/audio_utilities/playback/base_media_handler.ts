@@ -1,9 +1,6 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type {
-  MediaItem,
-  MediaPlaybackState,
-  MediaSessionHandler,
-} from '../../platform/media_session';
+import { distinctUntilChanged, Observable, Subject } from 'rxjs';
+import { Store, type ReadonlyStore } from '../../kernel';
+import type { MediaPlaybackState, MediaSessionHandler } from '../../platform/media_session';
 import type { QueueItem } from '../catalogue/queue_item';
 
 export const IDLE_PLAYBACK_STATE: MediaPlaybackState = {
@@ -20,25 +17,37 @@ export const IDLE_PLAYBACK_STATE: MediaPlaybackState = {
   queueIndex: null,
 };
 
+/** What a handler publishes to the media session and the player screen. */
+export interface MediaHandlerState {
+  readonly playback: MediaPlaybackState;
+  readonly queue: readonly QueueItem[];
+  readonly mediaItem: QueueItem | null;
+}
+
+/** A part of the state as the media session follows it: the current one, then each change. */
+function changesOf<S>(
+  store: ReadonlyStore<MediaHandlerState>,
+  select: (state: MediaHandlerState) => S,
+) {
+  return new Observable<S>((subscriber) => {
+    subscriber.next(select(store.get()));
+    return store.subscribe((state) => subscriber.next(select(state)));
+  }).pipe(distinctUntilChanged());
+}
+
 /** The media-session side of a handler: the playback state, queue and item it publishes. */
 export abstract class BaseMediaHandler implements MediaSessionHandler {
-  readonly playbackState = new BehaviorSubject<MediaPlaybackState>(IDLE_PLAYBACK_STATE);
-  readonly queue = new BehaviorSubject<readonly QueueItem[]>([]);
-  readonly mediaItem = new BehaviorSubject<QueueItem | null>(null);
+  protected readonly store = new Store<MediaHandlerState>({
+    playback: IDLE_PLAYBACK_STATE,
+    queue: [],
+    mediaItem: null,
+  });
+  readonly state: ReadonlyStore<MediaHandlerState> = this.store;
+  readonly playbackStates = changesOf(this.store, (state) => state.playback);
+  readonly queueChanges = changesOf(this.store, (state) => state.queue);
+  readonly mediaItemChanges = changesOf(this.store, (state) => state.mediaItem);
   private readonly stopSignal = new Subject<void>();
-
-  get playbackStates(): Observable<MediaPlaybackState> {
-    return this.playbackState;
-  }
-  get queueChanges(): Observable<readonly MediaItem[]> {
-    return this.queue;
-  }
-  get mediaItemChanges(): Observable<MediaItem | null> {
-    return this.mediaItem;
-  }
-  get stopped(): Observable<void> {
-    return this.stopSignal;
-  }
+  readonly stopped = this.stopSignal.asObservable();
 
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;
@@ -50,7 +59,7 @@ export abstract class BaseMediaHandler implements MediaSessionHandler {
   abstract stop(): Promise<void>;
 
   protected publishState(change: Partial<MediaPlaybackState>): void {
-    this.playbackState.next({ ...this.playbackState.value, ...change });
+    this.store.update({ playback: { ...this.store.get().playback, ...change } });
   }
 
   /** The service ends its notification. */

@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, type Subscription } from 'rxjs';
+import { ReplaySubject, type Subscription } from 'rxjs';
 import {
   AudioEngineError,
   type AudioEngine,
@@ -46,8 +46,9 @@ function playbackControls(playing: boolean): MediaPlaybackState['controls'] {
 /** The app's media handler: it plays the queue with the audio engine in the background service. */
 export class TrackMediaHandler extends BaseMediaHandler {
   readonly player: AudioEnginePlayer;
-  /** Keeps its latest message. */
-  readonly errorMessages = new BehaviorSubject<PlayerMessage | null>(null);
+  private readonly errors = new ReplaySubject<PlayerMessage>(1);
+  /** Errors for the screen: one that follows late still gets the latest, and a repeat comes again. */
+  readonly messages = this.errors.asObservable();
   private firstError = true;
   private playlist: AudioSource<QueueItem>[] = [];
   private subscriptions: Subscription[] = [];
@@ -63,29 +64,31 @@ export class TrackMediaHandler extends BaseMediaHandler {
   }
 
   async start(): Promise<void> {
-    this.queue.next(this.startItems);
+    this.store.update({ queue: this.startItems });
     await this.loadPlaylist();
     this.subscriptions = [
       this.player.playbackEvents.subscribe((event) => this.publishEvent(event)),
       this.player.currentIndexChanges.subscribe((index) => {
-        const queue = this.queue.value;
+        const { queue } = this.store.get();
         if (index === null || queue.length === 0) return;
         const item = queue[this.inPlayOrder(index)];
-        if (item) this.mediaItem.next(item);
+        if (item) this.store.update({ mediaItem: item });
       }),
       this.player.sequenceStateChanges.subscribe((sequence) => {
         if (!sequence || sequence.sources.length === 0) return;
         const order = sequence.shuffleEnabled
           ? sequence.shuffleIndices
           : sequence.sources.map((_, i) => i);
-        this.queue.next(
-          order.flatMap((i) => (sequence.sources[i] ? [sequence.sources[i].tag as QueueItem] : [])),
-        );
+        this.store.update({
+          queue: order.flatMap((i) =>
+            sequence.sources[i] ? [sequence.sources[i].tag as QueueItem] : [],
+          ),
+        });
       }),
       this.player.errors.subscribe(() => {
         if (!this.firstError) return;
         this.firstError = false;
-        this.errorMessages.next(TRACK_ERROR);
+        this.errors.next(TRACK_ERROR);
       }),
     ];
   }
@@ -103,7 +106,7 @@ export class TrackMediaHandler extends BaseMediaHandler {
         // Try the next initial index.
       }
     }
-    this.errorMessages.next(PLAYER_ERROR);
+    this.errors.next(PLAYER_ERROR);
   }
 
   private inPlayOrder(index: number): number {
@@ -161,7 +164,7 @@ export class TrackMediaHandler extends BaseMediaHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return;
+    if (index < 0 || index >= this.store.get().queue.length) return;
     await this.player.seek(0, this.inPlayOrder(index));
   }
 
@@ -208,14 +211,16 @@ export class TrackMediaHandler extends BaseMediaHandler {
 
   private replaceCurrent(change: (item: QueueItem) => QueueItem): void {
     const index = this.player.currentIndex;
-    const queue = this.queue.value;
+    const { queue } = this.store.get();
     if (index === null || queue.length === 0) return;
     const at = this.inPlayOrder(index);
     const item = queue[at];
     if (!item) return;
     const copy = change(item);
-    this.queue.next(queue.map((entry, i) => (i === at ? copy : entry)));
-    this.mediaItem.next(copy);
+    this.store.update({
+      queue: queue.map((entry, i) => (i === at ? copy : entry)),
+      mediaItem: copy,
+    });
   }
 
   private async showArtwork(path: string): Promise<void> {
@@ -230,10 +235,10 @@ export class TrackMediaHandler extends BaseMediaHandler {
     const index = this.player.currentIndex;
     if (!fromPlatform || index === null) return;
     // Taken before the engine's new sequence republishes the queue without the entry.
-    const queue = this.queue.value.filter((_, i) => i !== index);
+    const queue = this.store.get().queue.filter((_, i) => i !== index);
     await this.player.removeSourceAt(index);
     this.playlist.splice(index, 1);
-    this.queue.next(queue);
+    this.store.update({ queue });
     await this.player.pause();
     await this.skipToQueueItem(0);
     this.firstError = true;
@@ -243,10 +248,5 @@ export class TrackMediaHandler extends BaseMediaHandler {
     const milliseconds = Number.parseInt(String(value), 10);
     if (Number.isNaN(milliseconds)) return;
     this.replaceCurrent((item) => ({ ...item, duration: milliseconds }));
-  }
-
-  /** Errors the engine reports, for the screen; `null` until the first one. */
-  get messages() {
-    return this.errorMessages.pipe(filter((message): message is PlayerMessage => message !== null));
   }
 }
