@@ -38,6 +38,26 @@ export default tseslint.config(
     },
   },
   {
+    // src/app wires the rooms together; a room takes from it only types such as AppConfig.
+    files: [
+      'src/{shell,activities,audio_utilities,ads,telemetry,engagement,definition}/**/*.{ts,tsx}',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              allowTypeImports: true,
+              message: 'A room imports only types from src/app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/app/main.tsx'],
     rules: {

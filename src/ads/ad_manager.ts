@@ -1,5 +1,5 @@
 import type { AppConfig } from '../app/config';
-import type { ServiceRegistry } from '../app/services';
+import type { ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import type { AdsSdk } from '../platform/ads_sdk';
 import { NavigationCoordinator } from '../shell/navigation_coordinator';

@@ -94,7 +94,3 @@ export function createAppConfig(
     notificationChannelName: `${own.name} playback`,
   } satisfies AppConfig);
 }
-
-export function findActivity(config: AppConfig, route: string): ActivityEntry | undefined {
-  return config.activities.find((entry) => entry.definition.route === route);
-}

@@ -97,6 +97,10 @@ export interface AppDefinition {
   readonly homeRoute: string;
 }
 
+export function findActivity(definition: AppDefinition, route: string): ActivityEntry | undefined {
+  return definition.activities.find((entry) => entry.definition.route === route);
+}
+
 export const PAGE_LABELS: Readonly<Record<ActivityKind, string>> = {
   dashboard_activity: 'Dashboard page',
   audio_player_activity: 'Audio player page',

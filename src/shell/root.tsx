@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
-import { findActivity, type AppConfig } from '../app/config';
+import type { AppConfig } from '../app/config';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
-import type { ActivityDefinition, ActivityKind } from '../definition/model';
+import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
 import { Scope, type ServiceRegistry } from '../kernel';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';

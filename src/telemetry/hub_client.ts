@@ -1,7 +1,6 @@
-import { randomIntInclusive } from '../app/random';
 import type { Http, HttpClient, HttpResponse } from '../platform/http';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
-import { Scope, type Store } from '../kernel';
+import { randomIntInclusive, Scope, type Store } from '../kernel';
 import { signHubEvent } from './event_signature';
 import {
   parseRemoteSettings,

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findActivity } from '../../src/app/config';
 import { rubberBand } from '../../src/activities/dashboard/edge_bounce';
 import { openExternalUrl } from '../../src/shell/open_external_url';
 import { resolveItems } from '../../src/activities/dashboard/resolve_items';
 import { placeTiles } from '../../src/activities/dashboard/tile_placement';
-import type { DashboardActivityDefinition } from '../../src/definition/model';
+import { findActivity, type DashboardActivityDefinition } from '../../src/definition/model';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();

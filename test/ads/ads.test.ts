@@ -8,10 +8,9 @@ import {
 } from '../../src/ads/interstitial_controller';
 import { colourText, nativeCustomOptions } from '../../src/ads/native_ads';
 import { choosePlacement, InterstitialPlacement, NativePlacement } from '../../src/ads/placements';
-import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
 import { initializeAdsAndHub } from '../../src/app/startup';
-import type { ActivityDefinition } from '../../src/definition/model';
+import { findActivity, type ActivityDefinition } from '../../src/definition/model';
 import { PlatformException } from '../../src/platform/method_channel';
 import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { AnalyticsService } from '../../src/telemetry/analytics';

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
-import { type AppConfig, createAppConfig, findActivity } from '../../src/app/config';
-import type { ActivityDefinition, DashboardActivityDefinition } from '../../src/definition/model';
+import { type AppConfig, createAppConfig } from '../../src/app/config';
+import {
+  type ActivityDefinition,
+  type DashboardActivityDefinition,
+  findActivity,
+} from '../../src/definition/model';
 import { argbToCss } from '../../src/definition/style';
 import { deriveTheme } from '../../src/definition/theme';
 import type { FontLoader } from '../../src/platform/fonts';

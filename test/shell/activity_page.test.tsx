@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findActivity } from '../../src/app/config';
 import { ServiceRegistry } from '../../src/app/services';
-import type { AppBarAction } from '../../src/definition/model';
+import { findActivity, type AppBarAction } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
 import { PreferenceStore } from '../../src/engagement/preferences';
 import { RatePromptService } from '../../src/engagement/rate_prompt_service';

@@ -3,8 +3,7 @@ import {
   ActivePlayerController,
   STOPPED,
 } from '../../src/audio_utilities/active_player_controller';
-import { findActivity } from '../../src/app/config';
-import type { ActivityDefinition } from '../../src/definition/model';
+import { findActivity, type ActivityDefinition } from '../../src/definition/model';
 import { NavigationCoordinator, openActivity } from '../../src/shell/navigation_coordinator';
 import type { NavigationInterceptor } from '../../src/shell/navigation_interceptor';
 import { OrientationObserver } from '../../src/shell/orientation_observer';

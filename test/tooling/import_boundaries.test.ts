@@ -3,12 +3,19 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
+const BOUNDARY_RULES = ['no-restricted-imports', '@typescript-eslint/no-restricted-imports'];
+
 /** The import-boundary messages ESLint gives a file at `path` that imports `from`. */
-async function boundaryFaults(path: string, from: string): Promise<string[]> {
-  const code = `import type { Imported } from '${from}';\nexport type Exported = Imported;\n`;
+async function boundaryFaults(
+  path: string,
+  from: string,
+  kind: 'type' | 'value' = 'type',
+): Promise<string[]> {
+  const imported = kind === 'type' ? 'import type { Imported }' : 'import { Imported }';
+  const code = `${imported} from '${from}';\nexport type Exported = Imported;\n`;
   const [result] = await eslint.lintText(code, { filePath: path });
   return (result?.messages ?? [])
-    .filter((message) => message.ruleId === 'no-restricted-imports')
+    .filter((message) => BOUNDARY_RULES.includes(message.ruleId ?? ''))
     .map((message) => message.message.replace(/^.* pattern\. /, ''));
 }
 
@@ -48,5 +55,34 @@ describe('import boundaries', () => {
     ['src/host/memory/audio_engine.ts', '../../audio_utilities/playback/playlist_cursor'],
   ])('%s may import %s', async (path, from) => {
     expect(await boundaryFaults(path, from)).toEqual([]);
+  });
+
+  it.each([
+    ['src/shell/drawer.tsx', '../app/config', 'value', ['A room imports only types from src/app.']],
+    [
+      'src/shell/splash/splash_timer.ts',
+      '../../app/random',
+      'value',
+      ['A room imports only types from src/app.'],
+    ],
+    [
+      'src/activities/dashboard/resolve_items.ts',
+      '../../app/config',
+      'value',
+      ['A room imports only types from src/app.'],
+    ],
+    [
+      'src/ads/ad_manager.ts',
+      '../app/services',
+      'value',
+      ['A room imports only types from src/app.'],
+    ],
+    ['src/definition/model.ts', '../app', 'value', ['A room imports only types from src/app.']],
+    ['src/shell/root.tsx', '../app/config', 'type', []],
+    ['src/telemetry/error_reporting.ts', '../app/config', 'type', []],
+    ['src/app/startup.ts', './config', 'value', []],
+    ['src/shell/root.tsx', '@mui/material/styles', 'value', []],
+  ] as const)('%s importing %s as a %s: %j', async (path, from, kind, faults) => {
+    expect(await boundaryFaults(path, from, kind)).toEqual(faults);
   });
 });

@@ -1,6 +1,9 @@
 import type { AppConfig } from '../../app/config';
-import { findActivity } from '../../app/config';
-import type { DashboardActivityDefinition, DashboardItem } from '../../definition/model';
+import {
+  findActivity,
+  type DashboardActivityDefinition,
+  type DashboardItem,
+} from '../../definition/model';
 
 const resolved = new WeakMap<DashboardActivityDefinition, readonly DashboardItem[]>();
 

@@ -1,6 +1,5 @@
-import { randomIntInclusive } from '../../app/random';
 import type { SplashSettings } from '../../definition/model';
-import { Scope, type ReadonlyStore } from '../../kernel';
+import { randomIntInclusive, Scope, type ReadonlyStore } from '../../kernel';
 import type { RemoteState, SplashDelay } from '../../telemetry/hub_settings';
 import type { StartupStatus } from './startup_status';
 
