@@ -5,6 +5,7 @@ import { InterstitialController } from '../ads/interstitial_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
+import { ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import { NavigationCoordinator } from '../shell/navigation_coordinator';
 import { supportedLocales } from '../shell/locales';
@@ -17,7 +18,6 @@ import { RemoteSettingsStore } from '../telemetry/hub_settings';
 import { Logs } from '../telemetry/logs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig } from './config';
-import { ServiceRegistry } from './services';
 
 export const RATE_PROMPT_CHANNEL = 'rate_prompt';
 

@@ -4,7 +4,7 @@ import { BannerManager, BannerPlacement } from '../../src/ads/ad_managers';
 import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
 import { NativePlacement } from '../../src/ads/placements';
-import { ServiceRegistry } from '../../src/app/services';
+import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type ActivityDefinition } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
 import { RootContext } from '../../src/shell/root_context';

@@ -8,7 +8,7 @@ import {
 } from '../../src/ads/interstitial_controller';
 import { colourText, nativeCustomOptions } from '../../src/ads/native_ads';
 import { choosePlacement, InterstitialPlacement, NativePlacement } from '../../src/ads/placements';
-import { ServiceRegistry } from '../../src/app/services';
+import { ServiceRegistry } from '../../src/kernel';
 import { initializeAdsAndHub } from '../../src/app/startup';
 import { findActivity, type ActivityDefinition } from '../../src/definition/model';
 import { PlatformException } from '../../src/platform/method_channel';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../src/app/services';
+import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type AppBarAction } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
 import { PreferenceStore } from '../../src/engagement/preferences';

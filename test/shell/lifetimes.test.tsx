@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../src/app/services';
+import { ServiceRegistry } from '../../src/kernel';
 import { PreferenceStore } from '../../src/engagement/preferences';
 import { RatePromptService } from '../../src/engagement/rate_prompt_service';
 import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';

@@ -36,6 +36,11 @@ describe('import boundaries', () => {
     ['src/shell/root.tsx', '../host/browser/records', 'Only src/app wires a host.'],
     ['src/shell/root.tsx', '../host', 'Only src/app wires a host.'],
     [
+      'src/shell/themes.ts',
+      '../../apps/velmora/app.json',
+      'The framework names no app: only src/app wires the generated one.',
+    ],
+    [
       'src/audio_utilities/player/view.tsx',
       '../../host/memory/flurry',
       'Only src/app wires a host.',
@@ -73,7 +78,7 @@ describe('import boundaries', () => {
     ],
     [
       'src/ads/ad_manager.ts',
-      '../app/services',
+      '../app/startup',
       'value',
       ['A room imports only types from src/app.'],
     ],

@@ -1,1 +1,0 @@
-export { ServiceRegistry, type ServiceType } from '../kernel';
