@@ -1,5 +1,5 @@
 // Shared by the browser benchmarks: build a page, serve it, start Chromium.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
@@ -168,3 +168,21 @@ export function launch(): Promise<Browser> {
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/**
+ * Opens Velmora's first player at `origin`, the hub answered with no splash delay and no
+ * interstitial on the way, so that what the benchmark measures is the player's.
+ */
+export async function openFirstPlayer(page: Page, origin: string): Promise<void> {
+  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{"splashDelayMin":0,"splashDelayMax":0}',
+    }),
+  );
+  await page.goto(`${origin}/?interstitial=fail`);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+}

@@ -7,7 +7,7 @@ import { originalPositionFor, sourceContentFor, TraceMap } from '@jridgewell/tra
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { cpSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildPage, launch, median, ROOT, RUNS, serve } from './harness';
+import { buildPage, launch, median, openFirstPlayer, ROOT, RUNS, serve } from './harness';
 
 const PORT = 4292;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -17,18 +17,8 @@ const SETTLE_MS = 300;
 const TOP = 10;
 
 async function openPlayer(page: Page): Promise<Locator> {
-  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{"splashDelayMin":0,"splashDelayMax":0}',
-    }),
-  );
-  // No interstitial in the way: the figures are the player's, with its banner loading as usual.
-  await page.goto(`${ORIGIN}/?interstitial=fail`);
-  await page.getByRole('button', { name: 'Dashboard button' }).click();
-  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  // The banner loads as usual.
+  await openFirstPlayer(page, ORIGIN);
   const play = page.getByRole('button', { name: 'Play', exact: true });
   await play.waitFor();
   // A person looks at the page before tapping.

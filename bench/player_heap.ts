@@ -10,25 +10,14 @@
 // and ratios; never fails on a size.
 import type { CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { buildPage, launch, ROOT, serve } from './harness';
+import { buildPage, launch, openFirstPlayer, ROOT, serve } from './harness';
 
 const PORT = 4298;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const VISITS = [1, 100, 200];
 
 async function openPlayer(page: Page): Promise<void> {
-  await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{"splashDelayMin":0,"splashDelayMax":0}',
-    }),
-  );
-  // No interstitial between the visits: the figures are the player's.
-  await page.goto(`${ORIGIN}/?interstitial=fail`);
-  await page.getByRole('button', { name: 'Dashboard button' }).click();
-  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  await openFirstPlayer(page, ORIGIN);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('img', { name: 'Artwork' }).waitFor();
   // Paused, the clip and its cover stay the same through all visits.
