@@ -100,15 +100,17 @@ const AD_VIEWS = [
   '[aria-label="Loading ad"]',
 ].join(', ');
 
-interface AdWatchWindow {
-  adViewsSeen: string[];
+declare global {
+  interface Window {
+    adViewsSeen?: string[];
+  }
 }
 
 /** From the first script on, notes every ad view the page ever draws. */
 export async function watchForAdViews(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript((selector) => {
-    const watched = window as unknown as AdWatchWindow;
-    watched.adViewsSeen = [];
+    const seen: string[] = [];
+    window.adViewsSeen = seen;
     new MutationObserver((changes) => {
       for (const change of changes)
         change.addedNodes.forEach((node) => {
@@ -116,9 +118,9 @@ export async function watchForAdViews(page: Page): Promise<() => Promise<string[
           const views = [node, ...Array.from(node.querySelectorAll('*'))].filter((element) =>
             element.matches(selector),
           );
-          watched.adViewsSeen.push(...views.map((view) => view.outerHTML.slice(0, 120)));
+          seen.push(...views.map((view) => view.outerHTML.slice(0, 120)));
         });
     }).observe(document, { childList: true, subtree: true });
   }, AD_VIEWS);
-  return () => page.evaluate(() => (window as unknown as AdWatchWindow).adViewsSeen);
+  return () => page.evaluate(() => window.adViewsSeen ?? []);
 }
