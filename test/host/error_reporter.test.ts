@@ -41,6 +41,16 @@ describe('error reporting through Sentry', () => {
     expect(map?.hint).toEqual({ exception: 'Error when navigating to about_activity' });
   });
 
+  it('sends an error captured before the client has started, once it has', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    const sent: SentEvent[] = [];
+    const reporter = new SentryErrorReporter({ onSent: (event) => sent.push(event) });
+    const early = reporter.captureException(new Error('the preferences cannot be read'));
+    await reporter.start(reporterOptions(config), async () => undefined);
+    await early;
+    expect(sent.map((event) => event.release)).toEqual(['com.example.tinkle+2.1.0+21@3.0.1']);
+  });
+
   it('drops about nine in ten events', async () => {
     const { reporter, sent } = await started();
     for (let i = 0; i < 200; i++) await reporter.captureException(new Error(`error ${i}`));

@@ -40,6 +40,9 @@ export class SentryErrorReporter implements ErrorReporter {
   private readonly hints = new Map<string, ErrorHint>();
   // Until the client starts, scope settings, breadcrumbs and traces have nowhere to go.
   private sdk: Sdk | undefined;
+  private markStarted: (sdk: Sdk) => void = () => undefined;
+  // An error captured before the client starts (a failing preference load, say) waits for it.
+  private readonly started = new Promise<Sdk>((resolve) => (this.markStarted = resolve));
 
   constructor(private readonly options: SentryReporterOptions) {}
 
@@ -68,6 +71,7 @@ export class SentryErrorReporter implements ErrorReporter {
         Sentry.cultureContextIntegration(),
       ],
     });
+    this.markStarted(Sentry);
     appBody().catch((error: unknown) => Sentry.captureException(error));
   }
 
@@ -77,7 +81,7 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
-    const Sentry = await loadSdk();
+    const Sentry = await this.started;
     // The client may hand the event to its transport before it returns, so the id comes first.
     const id = crypto.randomUUID().replace(/-/g, '');
     if (hint !== undefined) this.hints.set(id, hint);
