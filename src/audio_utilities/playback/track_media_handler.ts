@@ -1,4 +1,5 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
+import { Scope } from '../../kernel';
 import {
   AudioEngineError,
   type AudioEngine,
@@ -51,7 +52,8 @@ export class TrackMediaHandler extends BaseMediaHandler {
   readonly messages = this.errors.asObservable();
   private firstError = true;
   private playlist: AudioSource<QueueItem>[] = [];
-  private subscriptions: Subscription[] = [];
+  /** What the handler follows of its player, ended by its disposal. */
+  private readonly following = new Scope();
 
   constructor(
     engine: AudioEngine,
@@ -66,31 +68,31 @@ export class TrackMediaHandler extends BaseMediaHandler {
   async start(): Promise<void> {
     this.store.update({ queue: this.startItems });
     await this.loadPlaylist();
-    this.subscriptions = [
-      this.player.playbackEvents.subscribe((event) => this.publishEvent(event)),
-      this.player.currentIndexChanges.subscribe((index) => {
-        const { queue } = this.store.get();
-        if (index === null || queue.length === 0) return;
-        const item = queue[this.inPlayOrder(index)];
-        if (item) this.store.update({ mediaItem: item });
-      }),
-      this.player.sequenceStateChanges.subscribe((sequence) => {
-        if (!sequence || sequence.sources.length === 0) return;
-        const order = sequence.shuffleEnabled
-          ? sequence.shuffleIndices
-          : sequence.sources.map((_, i) => i);
-        this.store.update({
-          queue: order.flatMap((i) =>
-            sequence.sources[i] ? [sequence.sources[i].tag as QueueItem] : [],
-          ),
-        });
-      }),
-      this.player.errors.subscribe(() => {
-        if (!this.firstError) return;
-        this.firstError = false;
-        this.errors.next(TRACK_ERROR);
-      }),
-    ];
+    const follow = <T>(changes: Observable<T>, listener: (value: T) => void) =>
+      this.following.subscription(changes.subscribe(listener));
+    follow(this.player.playbackEvents, (event) => this.publishEvent(event));
+    follow(this.player.currentIndexChanges, (index) => {
+      const { queue } = this.store.get();
+      if (index === null || queue.length === 0) return;
+      const item = queue[this.inPlayOrder(index)];
+      if (item) this.store.update({ mediaItem: item });
+    });
+    follow(this.player.sequenceStateChanges, (sequence) => {
+      if (!sequence || sequence.sources.length === 0) return;
+      const order = sequence.shuffleEnabled
+        ? sequence.shuffleIndices
+        : sequence.sources.map((_, i) => i);
+      this.store.update({
+        queue: order.flatMap((i) =>
+          sequence.sources[i] ? [sequence.sources[i].tag as QueueItem] : [],
+        ),
+      });
+    });
+    follow(this.player.errors, () => {
+      if (!this.firstError) return;
+      this.firstError = false;
+      this.errors.next(TRACK_ERROR);
+    });
   }
 
   /** The start index first; when the engine refuses it, indices 0, 1, ... up to 5. */
@@ -194,8 +196,7 @@ export class TrackMediaHandler extends BaseMediaHandler {
     switch (name) {
       case 'dispose':
         await this.player.dispose();
-        for (const subscription of this.subscriptions) subscription.unsubscribe();
-        this.subscriptions = [];
+        this.following.dispose();
         this.finishStop();
         return;
       case 'loadBackgroundImage':

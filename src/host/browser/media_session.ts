@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { Scope } from '../../kernel';
 import type {
   MediaPlaybackState,
   MediaSessionConfig,
@@ -18,7 +18,8 @@ export interface MediaRecord {
 
 /** The media notification and lock-screen controls, on the browser's Media Session API. */
 export class BrowserMediaSession implements MediaSessionService {
-  private subscriptions: Subscription[] = [];
+  /** What the session follows of its current handler. */
+  private following = new Scope();
   private handler: MediaSessionHandler | undefined;
 
   constructor(
@@ -52,7 +53,8 @@ export class BrowserMediaSession implements MediaSessionService {
   }
 
   private bind(handler: MediaSessionHandler): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.following.dispose();
+    this.following = new Scope();
     this.handler = handler;
     const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
     for (const action of [
@@ -85,7 +87,8 @@ export class BrowserMediaSession implements MediaSessionService {
     };
     // After a stop the notification is gone until the handler plays again.
     let ended = false;
-    this.subscriptions = [
+    const follow = this.following;
+    follow.subscription(
       handler.mediaItemChanges.subscribe((item) => {
         const length = item?.duration ?? 0;
         if (length !== duration) {
@@ -110,6 +113,8 @@ export class BrowserMediaSession implements MediaSessionService {
             : null;
         }
       }),
+    );
+    follow.subscription(
       handler.playbackStates.subscribe((state) => {
         if (ended && !state.playing) return;
         ended = false;
@@ -121,6 +126,8 @@ export class BrowserMediaSession implements MediaSessionService {
         session.playbackState = this.record.playbackState;
         setPosition();
       }),
+    );
+    follow.subscription(
       handler.stopped.subscribe(() => {
         ended = true;
         this.record.metadata = null;
@@ -130,6 +137,6 @@ export class BrowserMediaSession implements MediaSessionService {
           session.playbackState = 'none';
         }
       }),
-    ];
+    );
   }
 }
