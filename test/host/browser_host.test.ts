@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
-import { SimulatedAdsSdk, type AdsRecord } from '../../src/host/browser/ads_sdk';
+import { SimulatedAdsSdk } from '../../src/host/browser/ads_sdk';
+import { DeviceRecords } from '../../src/host/browser/records';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { FetchHttp } from '../../src/host/browser/http';
 import {
@@ -63,14 +64,7 @@ describe('browser host', () => {
 
   it('lays a test native ad out in the colours of its options, alpha included', async () => {
     vi.useFakeTimers();
-    const record: AdsRecord = {
-      initialized: false,
-      loads: [],
-      shows: [],
-      disposals: [],
-      impressions: [],
-      consentFormsShown: 0,
-    };
+    const record = new DeviceRecords(() => ({})).ads;
     const sdk = new SimulatedAdsSdk(
       readDeviceSettings(new URLSearchParams(), 'network').ads,
       record,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedAdsSdk, type AdsRecord } from '../../../src/host/browser/ads_sdk';
+import { SimulatedAdsSdk } from '../../../src/host/browser/ads_sdk';
+import { DeviceRecords } from '../../../src/host/browser/records';
 import { readDeviceSettings } from '../../../src/host/browser/device_settings';
 import { MemoryAdsSdk, NO_FILL } from '../../../src/host/memory/ads_sdk';
 import type { AdLoad, AdsSdk } from '../../../src/platform/ads_sdk';
@@ -16,14 +17,7 @@ const networks: readonly [string, (fill: Fill) => Network][] = [
   [
     'the simulated device',
     (fill) => {
-      const record: AdsRecord = {
-        initialized: false,
-        loads: [],
-        shows: [],
-        disposals: [],
-        impressions: [],
-        consentFormsShown: 0,
-      };
+      const record = new DeviceRecords(() => ({})).ads;
       const behaviour = readDeviceSettings(
         new URLSearchParams({ banner: fill, native: fill, interstitial: fill }),
         'network',
