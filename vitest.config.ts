@@ -1,12 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { appFolder, generatedApp } from './dev/generated_app.ts';
 
 export default defineConfig({
-  plugins: [
-    generatedApp(import.meta.dirname, appFolder(import.meta.dirname, process.env.APP || undefined)),
-    react(),
-  ],
+  // No generated app: the unit tests hold for every app, whichever one is built.
+  plugins: [react()],
   test: {
     include: ['test/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',

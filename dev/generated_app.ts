@@ -26,7 +26,8 @@ function readJson(folder: string, file: string): unknown {
   return JSON.parse(readFileSync(join(folder, file), 'utf8'));
 }
 
-function readApp(folder: string) {
+/** The documents of the app in a folder of apps/, checked as a build checks them. */
+export function readApp(folder: string) {
   return {
     app: checkApp(readJson(folder, 'app.json')),
     definition: checkDefinition(readJson(folder, 'definition.json')),

@@ -1,4 +1,3 @@
-import { app, definition } from 'virtual:generated-app';
 import type {
   BannerPlacementDefinition,
   InterstitialPlacementDefinition,
@@ -52,11 +51,8 @@ export interface GeneratedApp {
   readonly definition: DefinitionDocument;
 }
 
-/** The app configuration of the generated app the build is for, unless another is given. */
-export function createAppConfig(
-  settings: BuildSettings,
-  generated: GeneratedApp = { app, definition },
-): AppConfig {
+/** The app configuration of a generated app with the build's settings. */
+export function createAppConfig(settings: BuildSettings, generated: GeneratedApp): AppConfig {
   const own = generated.app;
   const resolved = resolveDefinition(generated.definition, {
     developerPageUrl: settings.developerPageUrl,

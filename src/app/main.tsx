@@ -1,4 +1,4 @@
-import { app } from 'virtual:generated-app';
+import { app, definition } from 'virtual:generated-app';
 import { createBrowserPlatform } from '../host/browser';
 import { registerServiceWorker } from '../host/browser/service_worker_registration';
 import { readBuildSettings } from './build_settings';
@@ -22,9 +22,10 @@ preloadMaterialViews();
 void startApp({
   platform,
   settings,
+  generated: { app, definition },
   pages: PAGES,
-  attach: async (root) => {
-    const reactRoot = (await reactDom).createRoot(container);
+  attach: async (root, report) => {
+    const reactRoot = (await reactDom).createRoot(container, { onUncaughtError: report });
     reactRoot.render(root);
     // The launch screen goes once the splash has drawn the same picture over it.
     requestAnimationFrame(() =>

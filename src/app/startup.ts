@@ -17,16 +17,21 @@ import { HubClient } from '../telemetry/hub_client';
 import { RemoteSettingsStore } from '../telemetry/hub_settings';
 import { Logs } from '../telemetry/logs';
 import type { BuildSettings } from './build_settings';
-import { createAppConfig, type AppConfig } from './config';
+import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
 export const RATE_PROMPT_CHANNEL = 'rate_prompt';
 
 export interface StartOptions {
   readonly platform: Platform;
   readonly settings: BuildSettings;
+  /** The documents of the app the build is for. */
+  readonly generated: GeneratedApp;
   readonly pages: PageBuilders;
-  /** Attaches the root of the user interface to the screen; the result takes it off again. */
-  readonly attach: (root: ReactElement) => Promise<() => void>;
+  /**
+   * Attaches the root of the user interface to the screen, reporting what no view catches; the
+   * result takes it off again.
+   */
+  readonly attach: (root: ReactElement, report: (error: unknown) => void) => Promise<() => void>;
 }
 
 export interface StartedApp {
@@ -59,6 +64,7 @@ export async function initializeAdsAndHub(
 export async function startApp({
   platform,
   settings,
+  generated,
   pages,
   attach,
 }: StartOptions): Promise<StartedApp> {
@@ -74,13 +80,13 @@ export async function startApp({
   );
   preferences.open().catch(() => undefined);
 
-  const config = createAppConfig(settings);
+  const config = createAppConfig(settings, generated);
   const { direction } = supportedLocales(platform.locales.deviceLocales());
   // The theme's fonts load now, so that a family the loader lacks ends start-up here; the theme
   // drawn on screen is derived once the component library has loaded.
   for (const style of Object.values(config.theme.textStyles)) platform.fonts.load(style.fontFamily);
   const themes = new DeferredThemes(platform.fonts, direction);
-  void themes.load();
+  themes.load().catch(() => undefined);
 
   logs.silenceDebug();
 
@@ -112,7 +118,10 @@ export async function startApp({
       },
     );
 
-    const detach = await attach(createRoot({ config, services, platform, themes, pages }).element);
+    const detach = await attach(
+      createRoot({ config, services, platform, themes, pages }).element,
+      (error) => void errors.capture(error),
+    );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
     platform.lifecycle.changes.subscribe((state) => {
       if (state !== 'detached') return;

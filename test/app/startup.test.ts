@@ -7,6 +7,7 @@ import { HubClient } from '../../src/telemetry/hub_client';
 import { Logs } from '../../src/telemetry/logs';
 import type { PageBuilders } from '../../src/shell/root';
 import { fakePlatform, type FakePlatformOptions } from '../fakes/platform';
+import { generatedApp } from '../fixtures/generated_app';
 
 const PAGES: PageBuilders = {
   dashboard_activity: () => null,
@@ -17,7 +18,13 @@ const PAGES: PageBuilders = {
 async function start(options: FakePlatformOptions = {}) {
   const platform = fakePlatform(options);
   const attach = vi.fn();
-  const app = await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+  const app = await startApp({
+    platform,
+    settings: readBuildSettings({}),
+    generated: generatedApp(),
+    pages: PAGES,
+    attach,
+  });
   await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
   return { platform, app, attach };
 }
@@ -32,16 +39,16 @@ describe('start-up', () => {
       { call: 'setReportLocation', value: false },
       { call: 'setIncludeBackgroundSessionsInMetrics', value: false },
       { call: 'setDataSaleOptOut', value: true },
-      { call: 'setUserId', value: '3332704' },
-      { call: 'setVersionName', value: '2.70.5' },
+      { call: 'setUserId', value: '1234' },
+      { call: 'setVersionName', value: '3.0.1' },
     ]);
     expect(platform.flurry.events).toEqual([
       {
         name: 'v3-app-launch',
         parameters: {
-          builderVersion: '2.70.5',
-          packageName: 'com.orvane.velmora',
-          projectId: '3332704',
+          builderVersion: '3.0.1',
+          packageName: 'com.example.tinkle',
+          projectId: '1234',
         },
       },
     ]);
@@ -50,17 +57,17 @@ describe('start-up', () => {
   it('starts error reporting with the release, sample rate and scope', async () => {
     const { platform } = await start();
     expect(platform.errorReporter.options).toMatchObject({
-      release: 'com.orvane.velmora+1.0.0+1003@2.70.5',
+      release: 'com.example.tinkle+2.1.0+21@3.0.1',
       sampleRate: 0.1,
       dsn: '',
     });
     expect(platform.errorReporter.scope).toEqual({
-      userId: '33926',
+      userId: '5678',
       tags: {
-        builderVersion: '2.70.5',
-        appId: 'com.orvane.velmora',
-        appVersion: '1.0.0',
-        versionCode: '1003',
+        builderVersion: '3.0.1',
+        appId: 'com.example.tinkle',
+        appVersion: '2.1.0',
+        versionCode: '21',
       },
     });
   });
@@ -79,7 +86,13 @@ describe('start-up', () => {
     const platform = fakePlatform();
     platform.keyValueStore.values.set('FIREBASE_ANALYTICS_ENABLED', false);
     const attach = vi.fn();
-    const app = await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+    const app = await startApp({
+      platform,
+      settings: readBuildSettings({}),
+      generated: generatedApp(),
+      pages: PAGES,
+      attach,
+    });
     await vi.waitFor(() => expect(app.services.has(FirebaseAnalyticsHandler)).toBe(true));
     await vi.waitFor(() => expect(app.services.get(FirebaseAnalyticsHandler).enabled).toBe(false));
   });
@@ -123,7 +136,7 @@ describe('start-up', () => {
       'initialize',
       'loadInterstitial ca-app-pub-3940256099942544/1033173712',
     ]);
-    expect(app.services.get(InterstitialController).minInterval).toBe(60000);
+    expect(app.services.get(InterstitialController).minInterval).toBe(30000);
   });
 
   it('takes an SDK that raises on initialisation for a time-out, and still attaches the UI', async () => {
@@ -132,7 +145,13 @@ describe('start-up', () => {
       throw new Error('sdk broke');
     };
     const attach = vi.fn();
-    await startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach });
+    await startApp({
+      platform,
+      settings: readBuildSettings({}),
+      generated: generatedApp(),
+      pages: PAGES,
+      attach,
+    });
     await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
     expect(platform.logs.consoleLines).toContain(':::Admob initialize timeout:::');
     expect(platform.errorReporter.captured).toEqual([]);
@@ -144,7 +163,13 @@ describe('start-up', () => {
       throw new Error(`No font family by name '${family}' was found.`);
     };
     await expect(
-      startApp({ platform, settings: readBuildSettings({}), pages: PAGES, attach: vi.fn() }),
+      startApp({
+        platform,
+        settings: readBuildSettings({}),
+        generated: generatedApp(),
+        pages: PAGES,
+        attach: vi.fn(),
+      }),
     ).rejects.toThrow("No font family by name 'Roboto' was found.");
   });
 });

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readApp } from '../../dev/generated_app';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { createAppConfig } from '../../src/app/config';
 import { TagFormatError } from '../../src/audio_utilities/id3/tag';
 import { firstPicture, TagReader } from '../../src/audio_utilities/id3/tag_reader';
 
-const config = createAppConfig(readBuildSettings({}));
+const config = createAppConfig(readBuildSettings({}), readApp(join('apps', 'velmora')));
 const player = config.activities.find(
   (entry) => entry.definition.kind === 'audio_player_activity',
 )?.definition;

@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { readApp } from '../../dev/generated_app';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { type AppConfig, createAppConfig } from '../../src/app/config';
 import {
@@ -14,7 +16,7 @@ import { releaseName } from '../../src/telemetry/error_reporting';
 import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
-const velmora = createAppConfig(readBuildSettings({}));
+const velmora = createAppConfig(readBuildSettings({}), readApp(join('apps', 'velmora')));
 const fonts: FontLoader = {
   load: (family) => {
     if (family === 'Roboto' || family === 'Lato') return `"${family}"`;
