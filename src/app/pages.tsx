@@ -1,15 +1,15 @@
 import { Suspense } from 'react';
+import { retryingImport } from '../kernel';
 import { deferred } from '../shell/deferred_component';
 import type { PageBuilders } from '../shell/root';
 
 // Screens load while the splash shows, so the splash does not wait for their code.
-const DashboardPage = deferred(() =>
-  import('../activities/dashboard/dashboard_page').then((m) => m.DashboardPage),
-);
-const AboutPage = deferred(() => import('../activities/about/about_page').then((m) => m.AboutPage));
-const AudioPlayerScreen = deferred(() =>
-  import('../audio_utilities/player/audio_player_screen').then((m) => m.AudioPlayerScreen),
-);
+const loadDashboard = retryingImport(() => import('../activities/dashboard/dashboard_page'));
+const loadAbout = retryingImport(() => import('../activities/about/about_page'));
+const loadPlayer = retryingImport(() => import('../audio_utilities/player/audio_player_screen'));
+const DashboardPage = deferred(() => loadDashboard().then((m) => m.DashboardPage));
+const AboutPage = deferred(() => loadAbout().then((m) => m.AboutPage));
+const AudioPlayerScreen = deferred(() => loadPlayer().then((m) => m.AudioPlayerScreen));
 
 export const PAGES: PageBuilders = {
   dashboard_activity: (definition) => (

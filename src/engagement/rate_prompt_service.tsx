@@ -4,7 +4,9 @@ import type { PageRoute } from '../shell/page_stack';
 import type { ErrorReporting } from '../telemetry/error_reporting';
 import type { PreferenceStore } from './preferences';
 import type { RateConfig } from './rate_config';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryingImport } from '../kernel';
+import { deferred } from '../shell/deferred_component';
 import type { RateChoice } from './rate_dialog';
 import {
   DoNotOpenAgainCondition,
@@ -14,7 +16,8 @@ import {
 } from './rate_prompt';
 
 // The dialog's code is needed only once a prompt is due.
-const RateDialog = lazy(() => import('./rate_dialog').then((m) => ({ default: m.RateDialog })));
+const loadRateDialog = retryingImport(() => import('./rate_dialog'));
+const RateDialog = deferred(() => loadRateDialog().then((m) => m.RateDialog));
 
 /** Sets up the rate prompt at start-up and shows it after a page build once it is due. */
 export class RatePromptService {

@@ -5,6 +5,7 @@ import type { MenuProps } from '@mui/material/Menu';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
+import { retryingImport } from '../kernel';
 import { SnackBarHost } from './snack_bar_host';
 
 export interface MaterialViews {
@@ -20,11 +21,13 @@ function menuPaper({ anchorEl }: MenuProps) {
   return { role: 'dialog', 'aria-label': opener?.getAttribute('aria-label') ?? undefined };
 }
 
+const loadRtlPlugin = retryingImport(() => import('stylis-plugin-rtl'));
+
 /** One style cache for the whole app, laid out in the given direction. */
 export async function materialViews(appTheme: Theme): Promise<MaterialViews> {
   const rtl = appTheme.direction === 'rtl';
   // The right-to-left rewriting is only fetched for a right-to-left device.
-  const stylisPlugins = rtl ? [prefixer, (await import('stylis-plugin-rtl')).default] : [prefixer];
+  const stylisPlugins = rtl ? [prefixer, (await loadRtlPlugin()).default] : [prefixer];
   const cache = createCache({ key: appTheme.direction, stylisPlugins });
   const theme = createTheme(appTheme, {
     components: { MuiMenu: { defaultProps: { slotProps: { paper: menuPaper } } } },

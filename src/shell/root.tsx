@@ -2,11 +2,14 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AppConfig } from '../app/config';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
-import { Scope, type ServiceRegistry } from '../kernel';
+import { retryingImport, Scope, Store, type ServiceRegistry } from '../kernel';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
+import { ErrorReporting } from '../telemetry/error_reporting';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import { deferred } from './deferred_component';
+import { ErrorBoundary } from './error_boundary';
+import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
 import { supportedLocales } from './locales';
@@ -24,11 +27,11 @@ import type { DeferredThemes } from './themes';
 
 export const SPLASH_ROUTE = '/splash';
 
-const loadMaterialViews = () => import('./material_scope');
+const loadMaterialViews = retryingImport(() => import('./material_scope'));
 
 /** Starts fetching the component library's views, which the splash does not wait for. */
 export function preloadMaterialViews(): void {
-  void loadMaterialViews();
+  loadMaterialViews().catch(() => undefined);
 }
 
 /** Builds the screen of each activity kind. */
@@ -59,6 +62,18 @@ function routeTable(config: AppConfig, builders: PageBuilders): Map<string, Rout
     return <SplashScreen settings={config.splash} home={home.definition} />;
   });
   return table;
+}
+
+/** Views that failed once are drawn again on each try that follows. */
+function RetryOnNextTry({
+  tries,
+  retry,
+}: {
+  readonly tries: Store<number>;
+  readonly retry: () => void;
+}) {
+  useEffect(() => tries.subscribe(retry), [tries, retry]);
+  return null;
 }
 
 /** The root's observers and subscriptions end when its view is taken down, as the app closes. */
@@ -118,29 +133,57 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
 
   let material: Promise<MaterialViews> | undefined;
   const views = () =>
-    (material ??= Promise.all([loadMaterialViews(), themes.load()]).then(([module, loaded]) =>
-      module.materialViews(loaded.themeFor(config.theme)),
+    (material ??= Promise.all([loadMaterialViews(), themes.load()]).then(
+      ([module, loaded]) => module.materialViews(loaded.themeFor(config.theme)),
+      (error: unknown) => {
+        material = undefined;
+        throw error;
+      },
     ));
   const MaterialScope = deferred(() => views().then((loaded) => loaded.MaterialScope));
   const AppChrome = deferred(() => views().then((loaded) => loaded.AppChrome));
-  void MaterialScope.preload();
+  const tries = new Store(0);
+  const tryAgain = () => tries.set((count) => count + 1);
+  const pageUnder = (route: PageRoute) => {
+    const routes = stack.routes.get();
+    const below = routes.slice(0, routes.indexOf(route)).findLast((each) => each.kind === 'page');
+    return below?.name === undefined ? undefined : findActivity(config, below.name)?.definition;
+  };
   // The splash draws in the start-up frame; every other route waits for the component library.
-  const frame = (route: PageRoute, content: ReactNode) =>
-    route.name === SPLASH_ROUTE ? (
-      content
-    ) : (
+  const frame = (route: PageRoute, content: ReactNode) => {
+    if (route.name === SPLASH_ROUTE) return content;
+    const drawn = (
       <Suspense>
         <MaterialScope>{content}</MaterialScope>
       </Suspense>
     );
+    if (route.kind !== 'page')
+      return (
+        <PopupBoundary below={pageUnder(route)} onFailed={() => stack.removeRoute(route)}>
+          {drawn}
+        </PopupBoundary>
+      );
+    const definition = route.name === undefined ? undefined : findActivity(config, route.name);
+    if (!definition) return drawn;
+    return (
+      <PageBoundary definition={definition.definition} onRetry={tryAgain}>
+        {drawn}
+      </PageBoundary>
+    );
+  };
   const root: RootValue = { config, services, platform, themes };
   const element = (
     <RootContext.Provider value={root}>
       <RootLifetime scope={scope} />
       <PageStackView stack={stack} frame={frame} />
-      <Suspense>
-        <AppChrome />
-      </Suspense>
+      <ErrorBoundary
+        onError={(error) => void services.get(ErrorReporting).capture(error)}
+        fallback={(retry) => <RetryOnNextTry tries={tries} retry={retry} />}
+      >
+        <Suspense>
+          <AppChrome />
+        </Suspense>
+      </ErrorBoundary>
     </RootContext.Provider>
   );
   return { element, stack };

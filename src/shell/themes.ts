@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { ThemeDefinition } from '../definition/style';
 import type { ThemeFactory } from '../definition/theme';
+import { retryingImport } from '../kernel';
 import type { FontLoader } from '../platform/fonts';
 
 /** The toolkit themes drawn on screen, one per theme definition. */
@@ -8,6 +9,8 @@ export interface Themes {
   readonly direction: 'ltr' | 'rtl';
   themeFor(definition: ThemeDefinition): Theme;
 }
+
+const loadThemeFactory = retryingImport(() => import('../definition/theme'));
 
 /**
  * Themes whose derivation loads with the component library: the splash draws without it, and
@@ -23,10 +26,16 @@ export class DeferredThemes implements Themes {
   ) {}
 
   load(): Promise<Themes> {
-    return (this.loading ??= import('../definition/theme').then(({ ThemeFactory }) => {
-      this.factory = new ThemeFactory(this.fonts, this.direction);
-      return this.factory;
-    }));
+    return (this.loading ??= loadThemeFactory().then(
+      ({ ThemeFactory }) => {
+        this.factory = new ThemeFactory(this.fonts, this.direction);
+        return this.factory;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    ));
   }
 
   themeFor(definition: ThemeDefinition): Theme {

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../src/shell/deferred_component';
+import { ErrorBoundary } from '../../src/shell/error_boundary';
 
 afterEach(cleanup);
 
@@ -38,5 +39,41 @@ describe('a deferred component', () => {
     cleanup();
     expect(drawn(Page)).toBe('page');
     expect(loads).toBe(1);
+  });
+});
+
+describe('a deferred component whose code fails to load', () => {
+  it('throws to its boundary once per try, and loads again when the person tries again', async () => {
+    let loads = 0;
+    let online = false;
+    const failures: unknown[] = [];
+    const Page = deferred(async () => {
+      loads++;
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return Greeting;
+    });
+    await Page.preload();
+    render(
+      <ErrorBoundary
+        onError={(error) => failures.push(error)}
+        fallback={(retry) => <button onClick={retry}>Try again</button>}
+      >
+        <Suspense fallback={<p>Loading</p>}>
+          <Page name="Velmora" />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    await act(async () => undefined);
+    expect(failures).toHaveLength(1);
+    expect(loads).toBe(2);
+
+    await act(async () => screen.getByText('Try again').click());
+    expect(failures).toHaveLength(2);
+    expect(loads).toBe(3);
+
+    online = true;
+    await act(async () => screen.getByText('Try again').click());
+    expect(screen.getByText('Hello Velmora')).toBeTruthy();
+    expect(loads).toBe(4);
   });
 });
