@@ -219,16 +219,22 @@ describe('interstitial pacing', () => {
 
   it('after a show that raised, loads a new ad instead of showing the same one', async () => {
     const { controller, sdk, loaded, shows } = controllerWith(['A'], 0);
-    await loaded(0);
+    const raised = await loaded(0);
     vi.spyOn(sdk, 'showInterstitial').mockRejectedValueOnce(new Error('show failed'));
     await expect(
       controller.interceptNavigation(withInterstitials, () => undefined),
     ).rejects.toThrow('show failed');
+    expect(sdk.calls).toContain('dispose ad-0');
     expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
     expect(sdk.interstitialLoads).toHaveLength(2);
     await loaded(1, 'ad-new');
-    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(true);
+    // A late word from the ad that could not show says nothing about the new one.
+    sdk.fireFullScreen(raised, { type: 'failedToShow', error: { code: 1, message: 'x' } });
+    const proceed = vi.fn();
+    expect(await controller.interceptNavigation(withInterstitials, proceed)).toBe(true);
     expect(shows()).toEqual(['show ad-new']);
+    expect(proceed).not.toHaveBeenCalled();
+    expect(sdk.interstitialLoads).toHaveLength(2);
   });
 
   it('keeps a hub interval over the generated one, and follows each later one', () => {
