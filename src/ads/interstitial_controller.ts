@@ -98,11 +98,16 @@ export class InterstitialController implements NavigationInterceptor {
     const navigation = this.pending;
     this.pending = undefined;
     navigation?.();
+    this.release(state, ad);
+    this.load(placement);
+  }
+
+  /** Done with an ad: none of its events reach the placement, which may hold a newer one. */
+  private release(state: LoadState, ad: Ad): void {
     state.events?.unsubscribe();
     state.events = undefined;
     void this.started?.sdk.dispose(ad);
     state.ad = undefined;
-    this.load(placement);
   }
 
   private async show(
@@ -120,8 +125,10 @@ export class InterstitialController implements NavigationInterceptor {
     try {
       await this.started.sdk.showInterstitial(ad);
     } catch (error) {
-      // The coordinator carries out the navigation itself; a late callback must not repeat it.
+      // The coordinator carries out the navigation itself; the ad that could not show is done
+      // with, and the next navigation loads a new one.
       this.pending = undefined;
+      this.release(state, ad);
       throw error;
     }
     return true;

@@ -7,14 +7,20 @@ export class ServiceRegistry {
   private readonly factories = new Map<ServiceType<unknown>, () => unknown>();
 
   register<T>(type: ServiceType<T>, instance: T): T {
-    if (this.instances.has(type)) throw new Error(`${type.name} is already registered`);
+    this.refuseSecond(type);
     this.instances.set(type, instance);
     return instance;
   }
 
   /** Registers a service that is created when first looked up. */
   registerLazy<T>(type: ServiceType<T>, create: () => T): void {
+    this.refuseSecond(type);
     this.factories.set(type, create);
+  }
+
+  /** A single instance has one registration: a second, eager or lazy, would replace it unseen. */
+  private refuseSecond(type: ServiceType<unknown>): void {
+    if (this.has(type)) throw new Error(`${type.name} is already registered`);
   }
 
   get<T>(type: ServiceType<T>): T {

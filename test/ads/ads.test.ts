@@ -21,7 +21,7 @@ import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
 import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
 import { MemoryChannels } from '../../src/host/memory/method_channels';
-import { fakePlatform } from '../fakes/platform';
+import { fakePlatform, type FakePlatformOptions } from '../fakes/platform';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
@@ -75,6 +75,27 @@ describe('interstitial pacing', () => {
     expect(sdk.calls.slice(-2)).toEqual(['dispose ad-0', 'loadInterstitial A']);
   });
 
+  it.each([
+    ['its dismissal', { type: 'dismissed' }],
+    ['a failed show', { type: 'failedToShow', error: { code: 1, message: 'x' } }],
+  ] as const)(
+    'keeps the navigation held and the ad up past its impression, until %s',
+    async (_name, release) => {
+      const { controller, sdk, loaded, impressions } = controllerWith(['A']);
+      const ad = await loaded(0);
+      const proceed = vi.fn();
+      await controller.interceptNavigation(withInterstitials, proceed);
+      sdk.fireFullScreen(ad, { type: 'impression' });
+      expect(impressions).toEqual(['ad-0']);
+      expect(proceed).not.toHaveBeenCalled();
+      expect(sdk.calls).not.toContain('dispose ad-0');
+      sdk.fireFullScreen(ad, release);
+      expect(proceed).toHaveBeenCalledTimes(1);
+      expect(impressions).toEqual(['ad-0']);
+      expect(sdk.calls.slice(-2)).toEqual(['dispose ad-0', 'loadInterstitial A']);
+    },
+  );
+
   it('holds interstitials back until the minimum interval has passed', async () => {
     const { controller, sdk, loaded, at, shows } = controllerWith(['A']);
     const ad = await loaded(0);
@@ -88,16 +109,47 @@ describe('interstitial pacing', () => {
     expect(shows()).toEqual(['show ad-0', 'show ad-again']);
   });
 
-  it('never shows for a destination without interstitials', async () => {
-    const { controller, loaded } = controllerWith(['A']);
+  it.each<[string, ActivityDefinition]>([
+    ['the home, with interstitials off and no networks', home],
+    [
+      'interstitials off but networks listed',
+      { ...withInterstitials, interstitialsEnabled: false },
+    ],
+    ['interstitials on but no networks', { ...withInterstitials, interstitialNetworks: [] }],
+    [
+      'only networks no placement answers',
+      { ...withInterstitials, interstitialNetworks: ['facebookNative'] },
+    ],
+  ])('never shows for a destination with %s', async (_name, destination) => {
+    const { controller, loaded, shows } = controllerWith(['A']);
     await loaded(0);
-    expect(await controller.interceptNavigation(home, () => undefined)).toBe(false);
-    expect(
-      await controller.interceptNavigation(
-        { ...withInterstitials, interstitialNetworks: ['facebookNative'] },
-        () => undefined,
-      ),
-    ).toBe(false);
+    const proceed = vi.fn();
+    expect(await controller.interceptNavigation(destination, proceed)).toBe(false);
+    expect(shows()).toEqual([]);
+    expect(proceed).not.toHaveBeenCalled();
+  });
+
+  it('leaves the navigation to the caller when it has no placements', async () => {
+    const { controller, sdk } = controllerWith([]);
+    const proceed = vi.fn();
+    expect(await controller.interceptNavigation(withInterstitials, proceed)).toBe(false);
+    expect(proceed).not.toHaveBeenCalled();
+    expect(sdk.calls).toEqual([]);
+  });
+
+  it('asks for no second load while one is outstanding', async () => {
+    const { controller, sdk } = controllerWith(['A']);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
+    expect(sdk.calls).toEqual(['loadInterstitial A']);
+  });
+
+  it('shows a second placement that is ready while the first still loads', async () => {
+    const { controller, sdk, loaded, shows } = controllerWith(['A', 'B']);
+    await loaded(1, 'b1');
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(true);
+    expect(shows()).toEqual(['show b1']);
+    expect(sdk.interstitialLoads.map((load) => load.adUnitId)).toEqual(['A', 'B']);
   });
 
   it('rotates to a placement other than the last shown, and falls back to it alone', async () => {
@@ -163,6 +215,26 @@ describe('interstitial pacing', () => {
     );
     sdk.fireFullScreen(ad, { type: 'failedToShow', error: { code: 1, message: 'x' } });
     expect(proceed).not.toHaveBeenCalled();
+  });
+
+  it('after a show that raised, loads a new ad instead of showing the same one', async () => {
+    const { controller, sdk, loaded, shows } = controllerWith(['A'], 0);
+    const raised = await loaded(0);
+    vi.spyOn(sdk, 'showInterstitial').mockRejectedValueOnce(new Error('show failed'));
+    await expect(
+      controller.interceptNavigation(withInterstitials, () => undefined),
+    ).rejects.toThrow('show failed');
+    expect(sdk.calls).toContain('dispose ad-0');
+    expect(await controller.interceptNavigation(withInterstitials, () => undefined)).toBe(false);
+    expect(sdk.interstitialLoads).toHaveLength(2);
+    await loaded(1, 'ad-new');
+    // A late word from the ad that could not show says nothing about the new one.
+    sdk.fireFullScreen(raised, { type: 'failedToShow', error: { code: 1, message: 'x' } });
+    const proceed = vi.fn();
+    expect(await controller.interceptNavigation(withInterstitials, proceed)).toBe(true);
+    expect(shows()).toEqual(['show ad-new']);
+    expect(proceed).not.toHaveBeenCalled();
+    expect(sdk.interstitialLoads).toHaveLength(2);
   });
 
   it('keeps a hub interval over the generated one, and follows each later one', () => {
@@ -234,8 +306,11 @@ describe('AdMob initialisation', () => {
 });
 
 describe('ads-and-hub initialisation', () => {
-  async function initialise(setup: (platform: ReturnType<typeof fakePlatform>) => void) {
-    const platform = fakePlatform();
+  async function initialise(
+    setup: (platform: ReturnType<typeof fakePlatform>) => void,
+    options: FakePlatformOptions = {},
+  ) {
+    const platform = fakePlatform(options);
     setup(platform);
     const services = new ServiceRegistry();
     services.register(Logs, new Logs(platform.logs));
@@ -282,6 +357,44 @@ describe('ads-and-hub initialisation', () => {
       expect(proceed).not.toHaveBeenCalled();
     },
   );
+
+  it('reports an impression to analytics and the hub while the navigation stays held', async () => {
+    const { platform, coordinator } = await initialise(() => undefined);
+    const ad = platform.ads.ad('shown');
+    platform.ads.interstitialLoads[0]?.answer({ type: 'loaded', ad });
+    await settle();
+    const proceed = vi.fn();
+    await coordinator.navigateTo(withInterstitials, proceed);
+    const events = () => platform.flurry.events.map((event) => event.name);
+    const reports = () => platform.http.requests.filter((url) => url.includes('/v3/event/'));
+
+    platform.ads.fireFullScreen(ad, { type: 'impression' });
+    expect(platform.flurry.events.at(-1)).toEqual({
+      name: 'v3-imp-interstitial-ad',
+      parameters: { name: 'adMobInterstitial' },
+    });
+    await vi.waitFor(() => expect(reports()).toHaveLength(1));
+    expect(platform.logs.developerEntries.map((entry) => entry.message)).toContain(
+      'Admob interstitial imp shown loaded: null',
+    );
+    expect(proceed).not.toHaveBeenCalled();
+    expect(events()).not.toContain('v3-navigation');
+    expect(platform.ads.calls).not.toContain('dispose shown');
+
+    platform.ads.fireFullScreen(ad, { type: 'dismissed' });
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(events().filter((name) => name === 'v3-navigation')).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it('below API level 20 places no interstitial and leaves every navigation to go on', async () => {
+    const { platform, services, coordinator } = await initialise(() => undefined, { sdkInt: 19 });
+    expect(services.get(InterstitialController).placements).toEqual([]);
+    const proceed = vi.fn();
+    await coordinator.navigateTo(withInterstitials, proceed);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect(platform.ads.calls).toEqual([]);
+  });
 
   it('reports an error elsewhere in the sequence and registers nothing after it', async () => {
     const { platform, services } = await initialise((platform) => {

@@ -68,6 +68,85 @@ describe('ID3v2 frames', () => {
     ).toEqual({ title: 'abc' });
   });
 
+  const BOM = [0xff, 0xfe];
+  const utf16 = (text: string) => [...BOM, ...[...text].flatMap((c) => [c.charCodeAt(0), 0])];
+  const comment = (language: string, description: string, text: string) =>
+    new Map([[`${language}:${description}`, { kind: 'comment', language, description, text }]]);
+
+  it.each<[string, Uint8Array, string, unknown]>([
+    [
+      'a comment with an empty description',
+      frame('COMM', [0, ...bytes('eng'), 0, ...bytes('hello')]),
+      'comment',
+      comment('eng', '', 'hello'),
+    ],
+    [
+      'a UTF-16 comment',
+      frame('COMM', [1, ...bytes('eng'), ...utf16('d'), 0, 0, ...utf16('hello')]),
+      'comment',
+      comment('eng', 'd', 'hello'),
+    ],
+    [
+      'a UTF-16 comment with an empty description',
+      frame('COMM', [1, ...bytes('eng'), 0, 0, ...utf16('hello')]),
+      'comment',
+      comment('eng', '', 'hello'),
+    ],
+    [
+      'a lyrics frame',
+      frame('USLT', [0, ...bytes('eng'), ...bytes('verse'), 0, ...bytes('la la')]),
+      'lyrics',
+      new Map([
+        ['eng:verse', { kind: 'lyrics', language: 'eng', description: 'verse', lyrics: 'la la' }],
+      ]),
+    ],
+    [
+      'a UTF-16 lyrics frame with an empty description',
+      frame('USLT', [1, ...bytes('eng'), 0, 0, ...utf16('la')]),
+      'lyrics',
+      new Map([['eng:', { kind: 'lyrics', language: 'eng', description: '', lyrics: 'la' }]]),
+    ],
+    ['a user text with an empty description', frame('TXXX', [0, 0, ...bytes('calm')]), '', 'calm'],
+    [
+      'a UTF-16 user text with an empty description',
+      frame('TXXX', [1, 0, 0, ...utf16('calm')]),
+      '',
+      'calm',
+    ],
+    [
+      'a user link with an empty description',
+      frame('WXXX', [0, 0, ...bytes('http://x.test')]),
+      'WXXX',
+      { kind: 'url', description: '', url: 'http://x.test' },
+    ],
+    [
+      'a UTF-16 user link with an empty description',
+      frame('WXXX', [1, 0, 0, ...bytes('http://x.test')]),
+      'WXXX',
+      { kind: 'url', description: '', url: 'http://x.test' },
+    ],
+  ])('reads %s and the cover after it', async (_name, before, key, value) => {
+    const result = await v2(tag(4, [before, frame('APIC', picture('image/jpeg', 3, '', JPEG))]));
+    expect([...(result?.tags.keys() ?? [])]).toEqual([key, 'picture']);
+    expect(result?.tags.get(key)).toEqual(value);
+    expect(firstPicture(result)?.imageData).toEqual(JPEG);
+  });
+
+  it.each([3, 4] as const)(
+    'ends a v2.%i tag at a known frame of size 0, keeping the cover before it',
+    async (major) => {
+      const result = await v2(
+        tag(major, [
+          frame('APIC', picture('image/jpeg', 3, '', JPEG), major),
+          frame('TIT3', [0, ...bytes('sub')], major, 0),
+          frame('TPE1', [0, ...bytes('unread')], major),
+        ]),
+      );
+      expect([...(result?.tags.keys() ?? [])]).toEqual(['picture']);
+      expect(firstPicture(result)?.imageData).toEqual(JPEG);
+    },
+  );
+
   it('keeps a plain text frame terminator and stores keyed records one level deeper', async () => {
     const file = tag(4, [
       frame('TIT2', [0, ...bytes('ABCDE'), 0]),
@@ -521,6 +600,11 @@ describe('failures that fail the whole read', () => {
       bytes('ID3', [4, 0, 0], syncsafe(500), frame('TIT2', [0, 65])),
       /file ends inside a frame id/,
     ],
+    ...([3, 4] as const).map((major): [string, Uint8Array, RegExp] => [
+      `a v2.${major} file cut inside a frame's size field`,
+      bytes('ID3', [major, 0, 0], syncsafe(100), frame('TIT2', [0, 65], major), 'APIC', [0, 0]),
+      /file ends inside the APIC frame header at byte 28/,
+    ]),
     [
       'a comment whose description ends in its language',
       tag(4, [frame('COMM', [0, 0x65, 0, 0x67, 65])]),

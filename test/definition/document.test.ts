@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { checkDefinition, DefinitionError } from '../../src/definition/document';
 import { resolveDefinition } from '../../src/definition/resolve';
-import { definitionDocument, ROUTES } from '../fixtures/generated_app';
+import { definitionDocument, ITEM_KEYS, ROUTES } from '../fixtures/generated_app';
 
 /** The home's button card, which the player holds under the home's route. */
 const card = `activities.1.items.${ROUTES.home}`;
+
+/** The home's native ad card, as a value another activity's items could hold. */
+const nativeAdCard = definitionDocument().activities[0]?.items[ITEM_KEYS.nativeAd];
 
 /** The problems of the document with the field at a dotted path set to a value. */
 function problemsWith(path: string, value: unknown): readonly string[] {
@@ -33,6 +36,35 @@ describe('a generated definition', () => {
     const button = player?.items.get(ROUTES.home);
     expect(button?.kind === 'dashboardButton' && button.target).toBe(player?.definition);
     expect(player?.definition.appBarActions).toEqual([]);
+  });
+
+  it('gives the About page the developer address of the build settings, and no other page', () => {
+    const resolved = resolveDefinition(checkDefinition(definitionDocument()), {
+      developerPageUrl: 'https://hub.test/hub/0123456789abcdef0123456789abcdef/',
+    });
+    expect(
+      resolved.activities.map(({ definition }) => [
+        definition.kind,
+        'developerPageAddress' in definition ? definition.developerPageAddress : undefined,
+      ]),
+    ).toEqual([
+      ['dashboard_activity', undefined],
+      ['audio_player_activity', undefined],
+      ['about_activity', 'https://hub.test/hub/0123456789abcdef0123456789abcdef/'],
+    ]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a drawer entry that opens the About page', 'drawer.entries.0.route', ROUTES.about],
+    ['a drawer entry that opens the home', 'drawer.entries.0.route', ROUTES.home],
+    [
+      "a slot that shows the player's button on the home",
+      'activities.0.definition.slots.2',
+      { route: ROUTES.player, itemKey: ROUTES.home },
+    ],
+    ['a second native ad card on the home', 'activities.0.items.nativeadcard_2', nativeAdCard],
+  ])('accepts %s', (_name, path, value) => {
+    expect(problemsWith(path, value)).toEqual([]);
   });
 
   it.each<[string, string, unknown, RegExp]>([
@@ -115,6 +147,32 @@ describe('a generated definition', () => {
       /^activities\.1\.definition\.appBarLinks\.0\.route: expected the route of an activity, received "\/gone"$/,
     ],
     ['a misspelt field', 'splash.minimumDelai', 1, /^splash\.minimumDelai: /],
+    [
+      'a developer address written into the About page, which the build settings give',
+      'activities.2.definition.developerPageAddress',
+      'https://hub.test/hub/0123456789abcdef0123456789abcdef/',
+      /^activities\.2\.definition\.developerPageAddress: Invalid key/,
+    ],
+    [
+      'a drawer entry that opens no activity',
+      'drawer.entries.0.route',
+      '/gone',
+      /^drawer\.entries\.0\.route: expected the route of an activity, received "\/gone"$/,
+    ],
+    [
+      "a slot whose key is the home's but whose route is the player's",
+      'activities.0.definition.slots.1.itemKey',
+      ITEM_KEYS.store,
+      new RegExp(
+        `^activities\\.0\\.definition\\.slots\\.1\\.itemKey: expected a key of the items of "${ROUTES.player}", received "${ITEM_KEYS.store}"$`,
+      ),
+    ],
+    [
+      'a native ad card held by a page that is not a dashboard',
+      'activities.1.items.nativeadcard_2',
+      nativeAdCard,
+      /^activities\.1\.items\.nativeadcard_2\.kind: expected a card a audio_player_activity can hold, received "nativeAdCard"$/,
+    ],
   ])('fails on %s with the path of the bad field', (_name, path, value, problem) => {
     expect(problemsWith(path, value)).toContainEqual(expect.stringMatching(problem));
   });

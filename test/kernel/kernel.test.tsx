@@ -1,6 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope, Store, useScope, useStore } from '../../src/kernel';
+import {
+  type ReadonlyStore,
+  Scope,
+  ServiceRegistry,
+  Store,
+  useScope,
+  useStore,
+} from '../../src/kernel';
 
 describe('Store', () => {
   it('publishes each new record with the one before, and skips a record of the same values', () => {
@@ -12,6 +19,17 @@ describe('Store', () => {
     store.set({ position: 1, playing: false });
     store.set((current) => ({ ...current, position: 2 }));
     expect(seen).toEqual(['0→1', '1→2']);
+  });
+
+  it.each<[string, string | null, (string | null)[], (string | null)[]]>([
+    ['a text', 'a', ['a', 'b', 'b'], ['b']],
+    ['null', null, [null, 'a', null, null], ['a', null]],
+  ])('publishes a store of %s only when the value changes', (_name, initial, values, published) => {
+    const store = new Store(initial);
+    const seen: (string | null)[] = [];
+    store.subscribe((state) => seen.push(state));
+    for (const value of values) store.set(value);
+    expect(seen).toEqual(published);
   });
 
   it('renders a view again only for the part it shows', () => {
@@ -39,6 +57,50 @@ describe('Store', () => {
     const { rerender } = render(<Position index={0} />);
     rerender(<Position index={1} />);
     expect(screen.getByText('20')).toBeTruthy();
+  });
+
+  it('follows the store it is given now, and no longer the one before', () => {
+    const first = new Store({ title: 'first' });
+    const second = new Store({ title: 'second' });
+    let renders = 0;
+    const selectTitle = (state: { title: string }) => state.title;
+    function Title({ store }: { store: ReadonlyStore<{ title: string }> }) {
+      renders++;
+      return <p>{useStore(store, selectTitle)}</p>;
+    }
+    const { rerender } = render(<Title store={first} />);
+    rerender(<Title store={second} />);
+    expect(screen.getByText('second')).toBeTruthy();
+    const shown = renders;
+    act(() => first.update({ title: 'first again' }));
+    expect(renders).toBe(shown);
+    act(() => second.update({ title: 'second again' }));
+    expect(screen.getByText('second again')).toBeTruthy();
+  });
+});
+
+describe('ServiceRegistry', () => {
+  class Clock {
+    constructor(readonly label: string) {}
+  }
+  type Step = (services: ServiceRegistry, label: string) => void;
+  const register: Step = (services, label) => void services.register(Clock, new Clock(label));
+  const registerLazy: Step = (services, label) =>
+    services.registerLazy(Clock, () => new Clock(label));
+  const lookUp: Step = (services) => void services.get(Clock);
+
+  it.each<[string, Step[]]>([
+    ['registered twice', [register, register]],
+    ['registered, then registered lazily', [register, registerLazy]],
+    ['registered lazily, then registered', [registerLazy, register]],
+    ['registered lazily twice', [registerLazy, registerLazy]],
+    ['created lazily, then registered', [registerLazy, lookUp, register]],
+  ])('refuses a service %s, and keeps the first', (_name, steps) => {
+    const services = new ServiceRegistry();
+    const [again, ...before] = [...steps].reverse();
+    for (const step of before.reverse()) step(services, 'first');
+    expect(() => again?.(services, 'second')).toThrow('Clock is already registered');
+    expect(services.get(Clock).label).toBe('first');
   });
 });
 
