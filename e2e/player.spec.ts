@@ -246,6 +246,36 @@ test('a player visited fifty times loads one cover for one "next"', async ({ pag
   ]);
 });
 
+test('"next" from the notification with the player closed shows the new clip\'s cover there', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  const first = (await records(page)).media.metadata?.artwork;
+  expect(first).toMatch(/^blob:/);
+  // Paused, the clip stays the one that "next" moved to.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+
+  await page.evaluate(() => window.velmoraDevice?.mediaAction('nexttrack'));
+  // The covers are 300 pixels wide, the default music picture 256.
+  const shown = async () => {
+    const metadata = (await records(page)).media.metadata;
+    const artwork = metadata?.artwork ?? null;
+    const width = await page.evaluate(async (src) => {
+      if (!src) return 0;
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      return picture.naturalWidth;
+    }, artwork);
+    return { title: metadata?.title, another: artwork !== first, width };
+  };
+  await expect.poll(shown).toEqual({ title: 'Sound 2', another: true, width: 300 });
+});
+
 test('a clip that fails to play shows the track error once per media handler', async ({ page }) => {
   for (const id of ['1697364429707', '1697364429567']) {
     await page.route(`**/${CLIPS}/file_${id}.mp3`, (route) =>
