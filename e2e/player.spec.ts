@@ -379,6 +379,33 @@ test('the set clip is the one shown: the selected clip before the first play', a
   ]);
 });
 
+test('"Set as..." sets the clip shown when its menu opened, after the player moved on by itself', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(6).click();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 7Sound 7');
+  await expect.poll(async () => (await audio(page))?.ready).toBe(4);
+
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.evaluate(() => {
+    const element = document.querySelector('audio') as HTMLAudioElement;
+    element.currentTime = element.duration - 0.3;
+  });
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 8Sound 8');
+  await page.getByRole('menuitem', { name: /Set as notification/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Notification set' })).toBeVisible();
+  expect((await records(page)).ringtones).toEqual([
+    {
+      method: 'setNotification',
+      path: '/data/user/0/com.orvane.velmora/cache/file_1697364429081.mp3',
+    },
+  ]);
+});
+
 test('a host answer of false shows the error; the settings refusal shows and logs nothing', async ({
   page,
 }) => {
