@@ -24,7 +24,9 @@ test('back on the splash closes the app: no hand-over, no pings or events afterw
   await expect(page.getByRole('status')).toHaveText('Velmora was closed');
 });
 
-test('closing the app from home stops the clip that plays in the background', async ({ page }) => {
+test('closing the app from home stops the clip that plays in the background, and no media control starts it again', async ({
+  page,
+}) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
   await page.getByRole('button', { name: 'Velmora', exact: true }).click();
@@ -44,4 +46,17 @@ test('closing the app from home stops the clip that plays in the background', as
   await expect.poll(() => closed(page)).toBe(true);
   await expect.poll(() => audio.evaluate((element) => element?.paused)).toBe(true);
   await expect.poll(async () => (await records(page)).media.playbackState).toBe('none');
+
+  for (const action of ['play', 'nexttrack'] as const)
+    await page.evaluate((pressed) => window.velmoraDevice?.mediaAction(pressed), action);
+  // Whatever the presses would start has started by the second frame after them.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await audio.evaluate((element) => element?.paused)).toBe(true);
+  expect((await records(page)).media).toMatchObject({
+    metadata: null,
+    playbackState: 'none',
+    controls: [],
+  });
 });

@@ -246,6 +246,36 @@ test('a player visited fifty times loads one cover for one "next"', async ({ pag
   ]);
 });
 
+test('"next" from the notification with the player closed shows the new clip\'s cover there', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('img', { name: 'Artwork' })).toBeVisible();
+  const first = (await records(page)).media.metadata?.artwork;
+  expect(first).toMatch(/^blob:/);
+  // Paused, the clip stays the one that "next" moved to.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Velmora', exact: true })).toBeVisible();
+
+  await page.evaluate(() => window.velmoraDevice?.mediaAction('nexttrack'));
+  // The covers are 300 pixels wide, the default music picture 256.
+  const shown = async () => {
+    const metadata = (await records(page)).media.metadata;
+    const artwork = metadata?.artwork ?? null;
+    const width = await page.evaluate(async (src) => {
+      if (!src) return 0;
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      return picture.naturalWidth;
+    }, artwork);
+    return { title: metadata?.title, another: artwork !== first, width };
+  };
+  await expect.poll(shown).toEqual({ title: 'Sound 2', another: true, width: 300 });
+});
+
 test('a clip that fails to play shows the track error once per media handler', async ({ page }) => {
   for (const id of ['1697364429707', '1697364429567']) {
     await page.route(`**/${CLIPS}/file_${id}.mp3`, (route) =>
@@ -346,6 +376,33 @@ test('the set clip is the one shown: the selected clip before the first play', a
   await expect(page.getByRole('status').filter({ hasText: 'Ringtone set' })).toBeVisible();
   expect((await records(page)).ringtones).toEqual([
     { method: 'setRingtone', path: '/data/user/0/com.orvane.velmora/cache/file_1697364429300.mp3' },
+  ]);
+});
+
+test('"Set as..." sets the clip shown when its menu opened, after the player moved on by itself', async ({
+  page,
+}) => {
+  const player = await openPlayer(page);
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(6).click();
+  await player.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 7Sound 7');
+  await expect.poll(async () => (await audio(page))?.ready).toBe(4);
+
+  await player.getByRole('button', { name: 'Set as...' }).click();
+  await page.evaluate(() => {
+    const element = document.querySelector('audio') as HTMLAudioElement;
+    element.currentTime = element.duration - 0.3;
+  });
+  await expect(player.getByTestId('title-block')).toHaveText('Sound 8Sound 8');
+  await page.getByRole('menuitem', { name: /Set as notification/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Notification set' })).toBeVisible();
+  expect((await records(page)).ringtones).toEqual([
+    {
+      method: 'setNotification',
+      path: '/data/user/0/com.orvane.velmora/cache/file_1697364429081.mp3',
+    },
   ]);
 });
 

@@ -62,11 +62,12 @@ async function setup(
     activePlayer?: ActivePlayerController;
     holder?: MediaHandlerHolder;
     engine?: MemoryAudioEngine;
+    storage?: MemoryStorage;
   } = {},
 ) {
   const engine = options.engine ?? new MemoryAudioEngine();
   const mediaSession = new MemoryMediaSession();
-  const storage = new MemoryStorage();
+  const storage = options.storage ?? new MemoryStorage();
   const activePlayer = options.activePlayer ?? new ActivePlayerController();
   const holder = options.holder ?? new MediaHandlerHolder();
   const diagnostics = vi.fn();
@@ -388,36 +389,80 @@ describe('closing the screen', () => {
       },
       'seek 0',
     ],
-  ])('releases the player closed %s; the handler plays on', async (_name, before, lastCall) => {
-    const followers = countFollowers();
-    const context = await setup();
-    const { controller, engine, holder, storage, activePlayer } = context;
-    await controller.onPlayPressed();
-    await vi.waitFor(() => expect(controller.value.status).toBe('imageChanged'));
-    before(context);
-    controller.close();
-    await vi.waitFor(() => expect(engine.last.calls.at(-1)).toBe(lastCall));
-    const handler = holder.handler;
-    const followed = [
-      handler?.state,
-      handler?.mediaItemChanges,
-      handler?.queueChanges,
-      handler?.playbackStates,
-      handler?.messages,
-    ].filter((stream) => followers(stream) > 0);
-    expect(followed).toEqual([]);
-    expect(
-      [engine.last.durationChanges, engine.last.positionChanges].filter((s) => s.observed),
-    ).toEqual([]);
+  ])(
+    'releases the player closed %s but the artwork loader; the handler plays on',
+    async (_name, before, lastCall) => {
+      const followers = countFollowers();
+      const context = await setup();
+      const { controller, engine, holder, storage, activePlayer } = context;
+      await controller.onPlayPressed();
+      await vi.waitFor(() => expect(controller.value.status).toBe('imageChanged'));
+      before(context);
+      controller.close();
+      await vi.waitFor(() => expect(engine.last.calls.at(-1)).toBe(lastCall));
+      const handler = holder.handler;
+      // Only the artwork loader follows the handler on, so that the notification shows each cover.
+      expect(
+        [
+          handler?.state,
+          handler?.mediaItemChanges,
+          handler?.queueChanges,
+          handler?.playbackStates,
+          handler?.messages,
+        ].map(followers),
+      ).toEqual([1, 1, 0, 0, 0]);
+      expect(
+        [engine.last.durationChanges, engine.last.positionChanges].filter((s) => s.observed),
+      ).toEqual([]);
 
-    const writes = storage.writes.length;
-    const state = controller.value;
-    engine.last.moveTo(1);
-    activePlayer.setActive(STOPPED);
+      await settle();
+      const writes = storage.writes.length;
+      const state = controller.value;
+      engine.last.moveTo(1);
+      await vi.waitFor(() =>
+        expect(handler?.state.get().mediaItem?.artworkUri).toBe('file:///tmp/imageSound 2.jpg'),
+      );
+      expect(storage.writes.slice(writes).map((write) => write.path)).toEqual([
+        '/tmp/music.png',
+        '/tmp/imageSound 2.jpg',
+      ]);
+      activePlayer.setActive(STOPPED);
+      await settle();
+      expect(controller.value).toBe(state);
+      expect(engine.last.calls).not.toContain('stop');
+      expect(engine.last.calls).not.toContain('dispose');
+    },
+  );
+
+  it('keeps one artwork loader through many visits: each new screen takes it over', async () => {
+    const followers = countFollowers();
+    const first = await setup();
+    await first.controller.onPlayPressed();
+    await vi.waitFor(() => expect(first.controller.value.status).toBe('imageChanged'));
+    const handler = first.holder.handler;
+    first.controller.close();
+    for (let visit = 0; visit < 5; visit++) {
+      const { activePlayer, holder, engine, storage } = first;
+      const again = await setup(3, { activePlayer, holder, engine, storage });
+      await vi.waitFor(() => expect(again.controller.value.status).toBe('imageChanged'));
+      expect(followers(handler?.mediaItemChanges)).toBe(1);
+      again.controller.close();
+    }
+    expect(followers(handler?.mediaItemChanges)).toBe(1);
+
     await settle();
-    expect(storage.writes.length).toBe(writes);
-    expect(controller.value).toBe(state);
-    expect(engine.last.calls).not.toContain('stop');
-    expect(engine.last.calls).not.toContain('dispose');
+    const writes = first.storage.writes.length;
+    first.engine.last.moveTo(1);
+    await vi.waitFor(() =>
+      expect(handler?.state.get().mediaItem?.artworkUri).toBe('file:///tmp/imageSound 2.jpg'),
+    );
+    await settle();
+    expect(first.storage.writes.slice(writes).map((write) => write.path)).toEqual([
+      '/tmp/music.png',
+      '/tmp/imageSound 2.jpg',
+    ]);
+    // A stopped handler has no artwork to follow.
+    await handler?.stop();
+    expect(followers(handler?.mediaItemChanges)).toBe(0);
   });
 });

@@ -144,35 +144,42 @@ describe('the browser audio engine', () => {
   });
 });
 
-describe('the browser media session', () => {
-  it('sets the position on changes of state, seeks and the clip length, moved on by the time since', async () => {
-    const positions: MediaPositionState[] = [];
-    vi.stubGlobal('MediaMetadata', class {});
-    vi.stubGlobal('navigator', {
-      mediaSession: {
-        setActionHandler: () => {},
-        setPositionState: (state: MediaPositionState) => positions.push(state),
-      },
-    });
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
-    const record: MediaRecord = {
-      metadata: null,
-      playbackState: 'none',
-      position: 0,
-      controls: [],
-    };
-    const engine = new MemoryAudioEngine();
-    const item = { id: 'asset:///a.mp3', title: 'A', album: '', playable: true };
-    const handler = await new BrowserMediaSession(record, () => undefined).init(
+/** A browser media session over a stubbed `navigator.mediaSession`, with a handler started on it. */
+async function startSession() {
+  const positions: MediaPositionState[] = [];
+  const actions = new Map<MediaSessionAction, MediaSessionActionHandler | null>();
+  const navigatorSession = {
+    metadata: null as MediaMetadata | null,
+    playbackState: 'none' as MediaSessionPlaybackState,
+    setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) =>
+      actions.set(action, handler),
+    setPositionState: (state: MediaPositionState) => positions.push(state),
+  };
+  vi.stubGlobal('MediaMetadata', class {});
+  vi.stubGlobal('navigator', { mediaSession: navigatorSession });
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+  const record: MediaRecord = { metadata: null, playbackState: 'none', position: 0, controls: [] };
+  const engine = new MemoryAudioEngine();
+  const session = new BrowserMediaSession(record, () => undefined);
+  const start = () =>
+    session.init(
       async () => {
+        const item = { id: 'asset:///a.mp3', title: 'A', album: '', playable: true };
         const created = new TrackMediaHandler(engine, new ActivePlayerController(), 0, [item]);
         await created.start();
         return created;
       },
       mediaSessionConfig('com.orvane.velmora', 'Velmora playback'),
     );
+  const handler = await start();
+  return { session, start, handler, engine, record, navigatorSession, actions, positions };
+}
+
+describe('the browser media session', () => {
+  it('sets the position on changes of state, seeks and the clip length, moved on by the time since', async () => {
+    const { handler, engine, positions } = await startSession();
     await handler.play();
     vi.advanceTimersByTime(500);
     await handler.customAction('updateTrackDuration', { duration: 4000 });
@@ -186,5 +193,30 @@ describe('the browser media session', () => {
       { duration: 4, position: 1.5, playbackRate: 1 },
       { duration: 4, position: 1.5, playbackRate: 1 },
     ]);
+  });
+
+  it('leaves a stopped handler no metadata, no playback state and no control that plays it', async () => {
+    const { session, start, handler, engine, record, navigatorSession, actions } =
+      await startSession();
+    await handler.play();
+    expect(record.playbackState).toBe('playing');
+    await handler.stop();
+    expect(record).toMatchObject({ metadata: null, playbackState: 'none', controls: [] });
+    expect(navigatorSession).toMatchObject({ metadata: null, playbackState: 'none' });
+    expect([...actions].filter(([, run]) => run)).toEqual([]);
+
+    const calls = engine.last.calls.length;
+    for (const action of ['play', 'nexttrack', 'previoustrack', 'seekforward'] as const)
+      session.press(action);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.last.calls.slice(calls)).toEqual([]);
+    expect(record.playbackState).toBe('none');
+
+    // A handler started again gets the controls back.
+    await start();
+    session.press('play');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.last.calls).toContain('play');
+    expect(actions.get('play')).toEqual(expect.any(Function));
   });
 });

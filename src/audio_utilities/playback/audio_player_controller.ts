@@ -1,4 +1,4 @@
-import { concatMap, distinctUntilChanged } from 'rxjs';
+import { concatMap, distinctUntilChanged, takeUntil } from 'rxjs';
 import type { AudioPlayerActivityDefinition } from '../../definition/model';
 import type { AssetBundle } from '../../platform/assets';
 import type { AudioEngine } from '../../platform/audio_engine';
@@ -69,6 +69,8 @@ export class AudioPlayerController {
   }
 
   private publish(change: Partial<AudioPlayerState>): void {
+    // A closed screen shows nothing more, whatever its artwork loader still does.
+    if (this.scope.disposed) return;
     this.state.update(change);
     if (!this.redrawsHeld) this.shown.set(this.state.get());
   }
@@ -246,11 +248,15 @@ export class AudioPlayerController {
     })();
   }
 
-  /** Loads the artwork once per change of the current item, each load running to its end. */
+  /**
+   * Loads the artwork once per change of the current item, each load running to its end, while
+   * the handler plays: the holder keeps this loader past the screen for the notification.
+   */
   private followArtwork(handler: TrackMediaHandler): void {
-    this.following.subscription(
+    this.deps.holder.followArtwork(
       handler.mediaItemChanges
         .pipe(
+          takeUntil(handler.stopped),
           distinctUntilChanged((a, b) => a?.id === b?.id),
           concatMap((item) => this.loadArtwork(handler, item)),
         )
@@ -338,7 +344,7 @@ export class AudioPlayerController {
       void this.handler.customAction('updateTrackDuration', { duration });
   }
 
-  /** The screen closed: the handler keeps playing, and nothing of it is followed any more. */
+  /** The screen closed: the handler keeps playing, followed only by its artwork loader. */
   close(): void {
     this.scope.dispose();
   }

@@ -15,6 +15,7 @@ import { SnackBars } from '../../shell/snack_bar';
 import { Logs } from '../../telemetry/logs';
 import { ActivePlayerController } from '../active_player_controller';
 import type { RingtoneKind } from '../catalogue/player_types';
+import type { QueueItem } from '../catalogue/queue_item';
 import { AudioPlayerController } from '../playback/audio_player_controller';
 import { shownItem } from '../playback/audio_player_state';
 import { MediaHandlerHolder } from '../playback/media_handler_holder';
@@ -46,10 +47,14 @@ function createController(
   });
 }
 
-/** The "Set as..." entry: a menu of the kinds the activity offers, or the ringtone alone. */
+/**
+ * The "Set as..." entry: a menu of the kinds the activity offers, or the ringtone alone. Each
+ * sets the clip shown when the person tapped: the entry alone, or the one that opened the menu.
+ */
 function setAsActions(
   definition: AudioPlayerActivityDefinition,
-  set: (kind: RingtoneKind, menu?: PageRoute) => void,
+  shownClip: () => QueueItem | undefined,
+  set: (kind: RingtoneKind, clip: QueueItem | undefined, menu?: PageRoute) => void,
   page: PageContext,
 ): AppBarAction[] {
   const kinds: RingtoneKind[] = ['ringtone'];
@@ -60,15 +65,17 @@ function setAsActions(
       {
         label: RINGTONE_KINDS.ringtone.menuText,
         icon: RINGTONE_KINDS.ringtone.icon,
-        onSelected: () => set('ringtone'),
+        onSelected: () => set('ringtone', shownClip()),
       },
     ];
   }
   const openMenu = (anchor: HTMLElement) => {
+    // Clips move on by themselves while the menu is open.
+    const clip = shownClip();
     const route = page.stack.popup('menu', () => (
       <Menu open anchorEl={anchor} onClose={() => page.stack.removeRoute(route)}>
         {kinds.map((kind) => (
-          <MenuItem key={kind} onClick={() => set(kind, route)}>
+          <MenuItem key={kind} onClick={() => set(kind, clip, route)}>
             <Icon sx={{ mr: 2 }}>{RINGTONE_KINDS[kind].icon}</Icon>
             {RINGTONE_KINDS[kind].menuText}
           </MenuItem>
@@ -170,9 +177,9 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
   const actions = useMemo(() => {
     if (tracksStatus !== 'tracksLoaded') return definition.appBarActions;
     const logs = root.services.get(Logs);
-    const set = (kind: RingtoneKind, menu?: PageRoute) => {
-      // The clip the screen shows: the playing one while active, else the one selected.
-      const clip = shownItem(controller.value);
+    // The clip the screen shows: the playing one while active, else the one selected.
+    const shownClip = () => shownItem(controller.shown.get());
+    const set = (kind: RingtoneKind, clip: QueueItem | undefined, menu?: PageRoute) => {
       if (!clip) return;
       void setClipAs(
         kind,
@@ -193,7 +200,7 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
         menu !== undefined,
       );
     };
-    return [...setAsActions(definition, set, page), ...definition.appBarActions];
+    return [...setAsActions(definition, shownClip, set, page), ...definition.appBarActions];
   }, [tracksStatus, definition, controller, root, page, snackBars]);
 
   return (

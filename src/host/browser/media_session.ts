@@ -9,6 +9,16 @@ import type {
 export type MediaAction =
   'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekforward' | 'seekbackward';
 
+const PRESSED = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'stop',
+  'seekforward',
+  'seekbackward',
+] as const satisfies readonly MediaAction[];
+
 export interface MediaRecord {
   metadata: { title: string; artist: string; album: string; artwork: string | null } | null;
   playbackState: 'none' | 'paused' | 'playing';
@@ -57,17 +67,7 @@ export class BrowserMediaSession implements MediaSessionService {
     this.following = new Scope();
     this.handler = handler;
     const session = 'mediaSession' in navigator ? navigator.mediaSession : undefined;
-    for (const action of [
-      'play',
-      'pause',
-      'previoustrack',
-      'nexttrack',
-      'stop',
-      'seekforward',
-      'seekbackward',
-    ] as const) {
-      session?.setActionHandler(action, () => this.press(action));
-    }
+    for (const action of PRESSED) session?.setActionHandler(action, () => this.press(action));
     session?.setActionHandler(
       'seekto',
       (details) => void handler.seek(Math.round((details.seekTime ?? 0) * 1000)),
@@ -85,8 +85,6 @@ export class BrowserMediaSession implements MediaSessionService {
         playbackRate: state.speed,
       });
     };
-    // After a stop the notification is gone until the handler plays again.
-    let ended = false;
     const follow = this.following;
     follow.subscription(
       handler.mediaItemChanges.subscribe((item) => {
@@ -116,8 +114,6 @@ export class BrowserMediaSession implements MediaSessionService {
     );
     follow.subscription(
       handler.playbackStates.subscribe((state) => {
-        if (ended && !state.playing) return;
-        ended = false;
         this.record.playbackState = state.playing ? 'playing' : 'paused';
         this.record.position = state.updatePosition;
         this.record.controls = state.controls.map((control) => control.label);
@@ -127,16 +123,20 @@ export class BrowserMediaSession implements MediaSessionService {
         setPosition();
       }),
     );
-    follow.subscription(
-      handler.stopped.subscribe(() => {
-        ended = true;
-        this.record.metadata = null;
-        this.record.playbackState = 'none';
-        if (session) {
-          session.metadata = null;
-          session.playbackState = 'none';
-        }
-      }),
-    );
+    follow.subscription(handler.stopped.subscribe(() => this.release()));
+  }
+
+  /** A stopped handler's notification is gone, and no control is left that could start it. */
+  private release(): void {
+    this.following.dispose();
+    this.handler = undefined;
+    this.record.metadata = null;
+    this.record.playbackState = 'none';
+    this.record.controls = [];
+    if (!('mediaSession' in navigator)) return;
+    const session = navigator.mediaSession;
+    session.metadata = null;
+    session.playbackState = 'none';
+    for (const action of [...PRESSED, 'seekto'] as const) session.setActionHandler(action, null);
   }
 }
