@@ -135,6 +135,13 @@ describe('HubClient remote settings', () => {
       undefined,
       [],
     ],
+    [
+      'a null isEnabled keeps the delay',
+      { isEnabled: null, interstitialDelay: 5000 },
+      true,
+      5000,
+      [],
+    ],
     ['only one splash bound', { splashDelayMin: 2000 }, true, undefined, []],
     [
       'a text for isEnabled fails first',
@@ -247,6 +254,12 @@ describe('remote settings parser', () => {
       { splashDelayMin: 3000, splashDelayMax: 2000 },
       {},
       '"splashDelayMax" 2000 is below "splashDelayMin" 3000',
+    ],
+    [
+      'a null isEnabled before a delay',
+      { isEnabled: null, interstitialDelay: 5000 },
+      { interstitialDelay: 5000 },
+      undefined,
     ],
     [
       'every key',
