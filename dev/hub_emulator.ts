@@ -87,10 +87,51 @@ border-bottom:1px solid #ddd;vertical-align:top;overflow-wrap:anywhere}</style>
 <script>${PAGE_SCRIPT}</script></body>`;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
-  let body = '';
-  for await (const chunk of request) body += String(chunk);
-  return body;
+/** A request the emulator refuses, with the status that says why. */
+class RefusedRequest extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const MAX_BODY_BYTES = 1024 * 1024;
+/** The newest pings and events kept: enough to look back on, bounded for a long run. */
+const KEPT_ENTRIES = 1000;
+
+/** Reads a body of at most 1 MB; a longer one is refused and not read further. */
+function readBody(request: IncomingMessage): Promise<string> {
+  const tooLarge = () => new RefusedRequest(413, 'Bodies of at most 1 MB');
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return reject(tooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      request.off('data', onData).pause();
+      reject(tooLarge());
+    };
+    request.on('data', onData);
+    request.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    request.on('error', reject);
+  });
+}
+
+function requestUrl(request: IncomingMessage): URL {
+  try {
+    return new URL(request.url ?? '/', 'http://hub.local');
+  } catch {
+    throw new RefusedRequest(400, 'Not a valid address');
+  }
+}
+
+/** Keeps the newest entries only. */
+function record<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > KEPT_ENTRIES) list.splice(0, list.length - KEPT_ENTRIES);
 }
 
 /** The media type of a Content-Type header, without its parameters. */
@@ -145,18 +186,18 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
         }
         return false;
       };
-      server.middlewares.use('/__hub', async (request, response) => {
-        const url = new URL(request.url ?? '/', 'http://hub.local');
+      const handle = async (request: IncomingMessage, response: ServerResponse) => {
+        const url = requestUrl(request);
         const query = Object.fromEntries(url.searchParams);
         if (url.pathname === '/v3/ping/') {
-          pings.push({ time: Date.now(), query });
+          record(pings, { time: Date.now(), query });
           return send(response, 'application/json; charset=utf-8', settings);
         }
         if (url.pathname === '/v3/event/') {
           const expected = Buffer.from(expectedSignature(signingKey, query));
           const given = Buffer.from(query._s ?? '');
           const valid = given.length === expected.length && timingSafeEqual(given, expected);
-          events.push({ time: Date.now(), query, signatureValid: valid });
+          record(events, { time: Date.now(), query, signatureValid: valid });
           response.statusCode = valid ? 200 : 403;
           return send(response, 'application/json', '{}');
         }
@@ -182,6 +223,17 @@ export function hubEmulator({ signingKey }: HubEmulatorOptions): Plugin {
           return send(response, 'application/json', JSON.stringify({ settings, pings, events }));
         }
         return send(response, 'text/html; charset=utf-8', page(settings));
+      };
+      // A throw in an async middleware would end the dev server: every failure is answered.
+      server.middlewares.use('/__hub', (request, response) => {
+        handle(request, response).catch((error: unknown) => {
+          if (response.headersSent) return void response.destroy();
+          const refusal = error instanceof RefusedRequest ? error : undefined;
+          response.statusCode = refusal?.status ?? 500;
+          // The rest of a refused body is not read: the connection ends with the answer.
+          response.setHeader('Connection', 'close');
+          send(response, TEXT, refusal?.message ?? String(error));
+        });
       });
     },
   };

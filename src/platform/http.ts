@@ -6,11 +6,24 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** The most of the body that is read; a longer one fails with `HttpBodyTooLargeError`. */
+  readonly maxBodyBytes?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   close(): void;
 }
 
 export interface Http {
   createClient(): HttpClient;
+}
+
+/** An answer longer than the request allowed; the rest of it was not read. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(readonly maxBodyBytes: number) {
+    super(`The answer is longer than ${maxBodyBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
 }

@@ -11,6 +11,11 @@ import {
 import type { Logs } from './logs';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping still unanswered by then has failed, so that the re-pings go on. */
+export const PING_DEADLINE_MS = 60 * 1000;
+/** Remote settings fit in far less; a longer answer is not read further. */
+const MAX_ANSWER_BYTES = 64 * 1024;
+const MAX_LOGGED_CHARACTERS = 300;
 
 function buildQuery(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
@@ -23,6 +28,19 @@ function charsetOf(contentType: string | null): string {
 
 function decodeBody(response: HttpResponse): string {
   return new TextDecoder(charsetOf(response.contentType)).decode(response.body);
+}
+
+/** The start of a text taken from an answer, short enough for the console log. */
+function excerpt(text: string): string {
+  return text.length > MAX_LOGGED_CHARACTERS ? `${text.slice(0, MAX_LOGGED_CHARACTERS)}…` : text;
+}
+
+/** Rejects once the deadline has passed, unless `deadline` has ended by then. */
+function expiry(deadline: Scope): Promise<never> {
+  const error = `The hub did not answer within ${PING_DEADLINE_MS / 1000} s`;
+  return new Promise((_, reject) =>
+    deadline.timeout(() => reject(new Error(error)), PING_DEADLINE_MS),
+  );
 }
 
 /** The builder hub: pings with the app's liveness, takes its settings, reports impressions. */
@@ -71,18 +89,24 @@ export class HubClient {
   async ping(): Promise<void> {
     if (this.scope.disposed) return;
     const client = this.http.createClient();
+    const deadline = new Scope();
     try {
       const url = this.pingUrl();
       this.logs.console(`Ping url -> ${url}`);
-      const response = await client.get(url);
+      const response = await Promise.race([
+        client.get(url, { maxBodyBytes: MAX_ANSWER_BYTES }),
+        expiry(deadline),
+      ]);
       const parsed: unknown = JSON.parse(decodeBody(response));
-      this.logs.console(JSON.stringify(parsed));
+      this.logs.console(excerpt(JSON.stringify(parsed)));
       const { settings, error } = parseRemoteSettings(parsed);
       this.apply(settings);
       if (error) throw error;
     } catch (error) {
-      this.logs.console(String(error));
+      this.logs.console(excerpt(String(error)));
     } finally {
+      deadline.dispose();
+      // Also stops reading an answer that outlived the deadline.
       client.close();
       this.scheduleReping();
     }
@@ -118,7 +142,7 @@ export class HubClient {
       // The signature is already percent-encoded.
       const url = `https://${this.host}/v3/event/?${query}&_s=${signature}`;
       this.logs.console(`Report url -> ${url}`);
-      await this.eventClient.get(url);
+      await this.eventClient.get(url, { maxBodyBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       this.logs.console(String(error));
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -148,6 +149,89 @@ describe('hub emulator state and clearing', () => {
     expect(response.status).toBe(204);
     expect(await state()).toEqual({ settings: CHANGED, pings: [], events: [] });
   });
+});
+
+const MB = 1024 * 1024;
+
+/**
+ * Posts settings from the emulator's own page in 64 KB chunks, up to `length` bytes or with no
+ * end; gives the status and how much was sent before the emulator answered.
+ */
+function postChunks(length: number | 'endless', declared?: number) {
+  return new Promise<{ status: number; sent: number }>((resolve, reject) => {
+    const chunk = Buffer.alloc(64 * 1024, ' ');
+    const headers: Record<string, string | number> = { origin, 'content-type': JSON_TYPE };
+    if (declared !== undefined) headers['content-length'] = declared;
+    const post = httpRequest(`${origin}/__hub/settings`, { method: 'POST', headers });
+    let sent = 0;
+    let answered = false;
+    post.on('response', (response) => {
+      answered = true;
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, sent });
+    });
+    post.on('error', (error) => (answered ? undefined : reject(error)));
+    const write = () => {
+      while (!answered && (length === 'endless' || sent < length)) {
+        const piece = length === 'endless' ? chunk : chunk.subarray(0, length - sent);
+        sent += piece.length;
+        if (!post.write(piece)) return void post.once('drain', write);
+      }
+      if (!answered) post.end();
+    };
+    write();
+  });
+}
+
+describe('hub emulator under hostile requests', () => {
+  it.each(['//', '//x:99999/v3/ping/', '//[/state'])(
+    'refuses the malformed address %s and keeps answering',
+    async (path) => {
+      expect((await hub(path)).status).toBe(400);
+      expect((await hub('/v3/ping/?a=after')).status).toBe(200);
+      expect((await state()).pings.map((p) => p.query)).toEqual([{ a: 'after' }]);
+    },
+  );
+
+  it('takes a settings body of exactly 1 MB', async () => {
+    const body = `{}${' '.repeat(MB - 2)}`;
+    const response = await hub('/settings', {
+      method: 'POST',
+      headers: { origin, 'content-type': JSON_TYPE },
+      body,
+    });
+    expect(response.status).toBe(204);
+  });
+
+  it.each([
+    ['a body that declares one byte more than 1 MB', MB + 1, MB + 1],
+    ['a body of 8 MB sent in chunks', 8 * MB, undefined],
+    ['a body that never ends', 'endless' as const, undefined],
+  ])('refuses %s with 413 and stops reading it', async (_name, length, declared) => {
+    const { status, sent } = await postChunks(length, declared);
+    expect(status).toBe(413);
+    // What the sockets buffer on the way, not the whole body.
+    expect(sent).toBeLessThan(16 * MB);
+    expect(await settings()).toBe('{}');
+    expect((await hub('/v3/ping/')).status).toBe(200);
+  });
+
+  it('keeps the newest 1000 pings and events', async () => {
+    const signed = (n: number) => {
+      const event = { ...EVENT, n: String(n) };
+      return new URLSearchParams({ ...event, _s: expectedSignature(SIGNING_KEY, event) });
+    };
+    for (let n = 0; n < 1005; n++) {
+      await hub(`/v3/ping/?a=${n}`);
+      await hub(`/v3/event/?${signed(n)}`);
+    }
+    const { pings, events } = await state();
+    const numbers = (entries: { query: Record<string, string> }[], key: string) =>
+      entries.map((entry) => Number(entry.query[key]));
+    const newest = Array.from({ length: 1000 }, (_, i) => i + 5);
+    expect(numbers(pings, 'a')).toEqual(newest);
+    expect(numbers(events, 'n')).toEqual(newest);
+  }, 30_000);
 });
 
 describe('hub emulator page in a browser', () => {

@@ -8,6 +8,7 @@ import {
   LocalStorageKeyValueStore,
   simulatedLocalStorage,
 } from '../../src/host/browser/key_value_store';
+import { HttpBodyTooLargeError } from '../../src/platform/http';
 import { StorageUnavailableError } from '../../src/platform/key_value_store';
 
 afterEach(() => localStorage.clear());
@@ -151,6 +152,30 @@ describe('browser host', () => {
     ]);
     expect(response.contentType).toBe('application/json');
     expect(new TextDecoder().decode(response.body)).toBe('{}');
+    vi.unstubAllGlobals();
+  });
+
+  it('stops reading a long answer once it passes the limit, and cancels the rest', async () => {
+    let pulled = 0;
+    let cancelled = false;
+    // 16 MB in pieces of 1 KB.
+    const long = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (++pulled > 16 * 1024) return controller.close();
+        controller.enqueue(new Uint8Array(1024));
+      },
+      cancel: () => void (cancelled = true),
+    });
+    vi.stubGlobal('fetch', async () => new Response(long));
+    const client = new FetchHttp(undefined).createClient();
+    // The outcome in words: a body read whole is too long for a failure message.
+    const outcome = await client.get('https://a.test/', { maxBodyBytes: 64 * 1024 }).then(
+      () => 'read whole',
+      (error: unknown) => (error instanceof HttpBodyTooLargeError ? 'too large' : error),
+    );
+    expect(outcome).toBe('too large');
+    expect(cancelled).toBe(true);
+    expect(pulled).toBeLessThan(70);
     vi.unstubAllGlobals();
   });
 

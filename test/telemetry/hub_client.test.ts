@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HubClient, REPING_INTERVAL_MS } from '../../src/telemetry/hub_client';
+import { HubClient, PING_DEADLINE_MS, REPING_INTERVAL_MS } from '../../src/telemetry/hub_client';
 import {
   parseRemoteSettings,
   RemoteSettingsStore,
@@ -135,6 +135,13 @@ describe('HubClient remote settings', () => {
       undefined,
       [],
     ],
+    [
+      'a null isEnabled keeps the delay',
+      { isEnabled: null, interstitialDelay: 5000 },
+      true,
+      5000,
+      [],
+    ],
     ['only one splash bound', { splashDelayMin: 2000 }, true, undefined, []],
     [
       'a text for isEnabled fails first',
@@ -226,6 +233,72 @@ describe('HubClient remote settings', () => {
   });
 });
 
+/** A JSON answer of exactly `length` bytes that turns interstitials off. */
+const paddedAnswer = (length: number) => {
+  const start = '{"isEnabled":false,"pad":"';
+  return json({ isEnabled: false, pad: 'x'.repeat(length - start.length - 2) });
+};
+
+describe('HubClient with huge or endless answers', () => {
+  it.each([
+    ['applies an answer of 64 KB', 64 * 1024, false, '{"isEnabled":false,"pad":"xxx'],
+    [
+      'fails a ping whose answer is one byte longer',
+      64 * 1024 + 1,
+      true,
+      'HttpBodyTooLargeError: The answer is longer than 65536 bytes',
+    ],
+  ])('%s, and pings again 30 minutes later', async (_name, length, enabledAfter, logged) => {
+    const { http, lifecycle, hub, remote, sinks } = setup();
+    expect(paddedAnswer(length).body).toHaveLength(length);
+    http.respond = () => paddedAnswer(length);
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(remote.get().interstitialsEnabled).toBe(enabledAfter);
+    expect(sinks.consoleLines[1]).toContain(logged);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a long answer', { isEnabled: false, note: 'x'.repeat(60_000) }],
+    ['a long bad value', { isEnabled: 'x'.repeat(60_000) }],
+    ['a long array', Array.from({ length: 20_000 }, (_, i) => i)],
+  ])('logs at most 300 characters of %s', async (_name, answer) => {
+    const { http, lifecycle, hub, sinks } = setup();
+    http.respond = () => json(answer);
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    const lines = sinks.consoleLines.slice(1);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(301);
+  });
+
+  it('fails a ping whose answer never ends at the deadline, and re-pings 30 minutes later', async () => {
+    const { http, lifecycle, hub, sinks } = setup();
+    http.respond = () => new Promise(() => undefined);
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(PING_DEADLINE_MS - 1);
+    expect([sinks.consoleLines.length, http.clientsClosed]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sinks.consoleLines[1]).toBe(
+      `Error: The hub did not answer within ${PING_DEADLINE_MS / 1000} s`,
+    );
+    expect(http.clientsClosed).toBe(1);
+    await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS - 1);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('keeps only the re-ping timer once an answer has come', async () => {
+    const { lifecycle, hub } = setup();
+    hub.start(lifecycle);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
+
 describe('remote settings parser', () => {
   it.each([
     ['[1,2]', [1, 2], {}, 'The ping answer is not a JSON object: [1,2]'],
@@ -247,6 +320,12 @@ describe('remote settings parser', () => {
       { splashDelayMin: 3000, splashDelayMax: 2000 },
       {},
       '"splashDelayMax" 2000 is below "splashDelayMin" 3000',
+    ],
+    [
+      'a null isEnabled before a delay',
+      { isEnabled: null, interstitialDelay: 5000 },
+      { interstitialDelay: 5000 },
+      undefined,
     ],
     [
       'every key',
@@ -284,6 +363,15 @@ describe('HubClient impression report', () => {
     expect(query._s).toBe(expected);
     expect(sinks.consoleLines).toEqual([`Report url -> ${url.href}`]);
     expect(http.clientsCreated).toBe(1);
+  });
+
+  it('logs a report whose answer is longer than 64 KB as failed', async () => {
+    const { http, hub, sinks } = setup();
+    http.respond = () => paddedAnswer(64 * 1024 + 1);
+    await hub.reportInterstitialImpression();
+    expect(sinks.consoleLines[1]).toBe(
+      'HttpBodyTooLargeError: The answer is longer than 65536 bytes',
+    );
   });
 
   it('logs a failed report and does not retry it', async () => {

@@ -1,4 +1,9 @@
-import type { Http, HttpClient, HttpResponse } from '../../platform/http';
+import {
+  HttpBodyTooLargeError,
+  type Http,
+  type HttpClient,
+  type HttpResponse,
+} from '../../platform/http';
 
 /** An HTTP client that answers from a function and keeps every address asked for. */
 export class MemoryHttp implements Http {
@@ -16,9 +21,12 @@ export class MemoryHttp implements Http {
   createClient(): HttpClient {
     this.clientsCreated++;
     return {
-      get: async (url) => {
+      get: async (url, options) => {
         this.requests.push(url);
-        return this.respond(url);
+        const response = await this.respond(url);
+        const limit = options?.maxBodyBytes ?? Infinity;
+        if (response.body.length > limit) throw new HttpBodyTooLargeError(limit);
+        return response;
       },
       close: () => void this.clientsClosed++,
     };
