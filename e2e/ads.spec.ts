@@ -291,6 +291,29 @@ test.describe('consent', () => {
     await expect(form).toHaveCount(0);
   });
 
+  test('the form holds the screen until answered: back and Tab stay in it, then reach the app', async ({
+    page,
+  }) => {
+    await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+    await page.goto('/?consent=required');
+    const form = page.getByRole('dialog', { name: 'Consent form' });
+    await expect(form).toBeVisible();
+    await expect(dashboard(page)).toBeAttached();
+    await page.goBack();
+    for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+    const inForm = () =>
+      page.evaluate(() => document.activeElement?.closest('[aria-label="Consent form"]') !== null);
+    expect(await inForm()).toBe(true);
+    await expect(form).toBeVisible();
+    expect((await records(page)).appClosed).toBe(false);
+
+    await form.getByRole('button', { name: 'Do not consent' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    await page.goBack();
+    await expect.poll(async () => (await records(page)).appClosed).toBe(true);
+  });
+
   test('no form, the dialog answers false and the status NOT_REQUIRED: consent counts as given', async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ import { MemoryConsentSdk } from '../memory/consent_sdk';
 import { element, type AdsRecord } from './ads_sdk';
 import type { AdsBehaviour } from './device_settings';
 import type { SimulatedChannels } from './method_channels';
+import type { HistorySystemNavigation } from './system_navigation';
 
 const ANSWERS = { true: true, false: false, null: null } as const;
 const UMP_LATENCY_MS = 20;
@@ -41,6 +42,7 @@ export class SimulatedConsentSdk implements ConsentSdk {
   constructor(
     behaviour: AdsBehaviour,
     private readonly record: Pick<AdsRecord, 'consentFormsShown'>,
+    private readonly navigation: Pick<HistorySystemNavigation, 'coverApp'>,
     private readonly appName: string,
   ) {
     this.ump = new MemoryConsentSdk([], {
@@ -69,12 +71,13 @@ export class SimulatedConsentSdk implements ConsentSdk {
 
   showConsentForm(_form: ConsentForm): Promise<void> {
     this.record.consentFormsShown++;
-    const overlay = element(
-      'div',
-      'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
+    // A modal dialog: the app under it is inert and the focus stays in the form until answered.
+    const form = element(
+      'dialog',
+      'inset:0;width:100%;height:100%;max-width:none;max-height:none;margin:0;border:0;padding:0;' +
+        'background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
     );
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Consent form');
+    form.setAttribute('aria-label', 'Consent form');
     const panel = element(
       'div',
       'background:#fff;color:#202124;padding:24px;max-width:560px;font:16px Roboto,sans-serif',
@@ -82,17 +85,25 @@ export class SimulatedConsentSdk implements ConsentSdk {
     panel.append(
       element('p', '', `${this.appName} asks for your consent to use your personal data for ads.`),
     );
-    document.body.append(overlay);
+    form.append(panel);
+    // The form is answered with its buttons only: Escape and the system back leave it as it is.
+    form.addEventListener('cancel', (event) => event.preventDefault());
+    const uncover = this.navigation.coverApp(() => undefined);
     return new Promise((dismissed) => {
-      for (const label of ['Consent', 'Do not consent']) {
+      const buttons = ['Consent', 'Do not consent'].map((label) => {
         const button = element('button', 'margin:8px;padding:8px 16px', label);
         button.addEventListener('click', () => {
-          overlay.remove();
+          uncover();
+          form.close();
+          form.remove();
           dismissed();
         });
-        panel.append(button);
-      }
-      overlay.append(panel);
+        return button;
+      });
+      panel.append(...buttons);
+      document.body.append(form);
+      form.showModal();
+      buttons[0]?.focus();
     });
   }
 }

@@ -59,6 +59,12 @@ export function createBrowserPlatform(
 
   simulateConsentHost(channels, device.ads);
 
+  // A closed app is detached from the device, as a finished activity is on a phone.
+  const navigation = new HistorySystemNavigation(app.name, () => {
+    records.appClosed = true;
+    lifecycle.emit('detached');
+  });
+
   const assets = new ServedAssets(import.meta.env.BASE_URL);
   const storage = new BrowserStorage(app.packageId, records.files);
   const mediaSession = new BrowserMediaSession(records.media, (uri) => storage.pictureUrl(uri));
@@ -75,18 +81,12 @@ export function createBrowserPlatform(
   Reflect.set(window, `${app.storageNamespace}Device`, simulated);
   startDevicePanelLauncher({ ...simulated, records });
 
-  // A closed app is detached from the device, as a finished activity is on a phone.
-  const navigation = new HistorySystemNavigation(app.name, () => {
-    records.appClosed = true;
-    lifecycle.emit('detached');
-  });
-
   return {
     ads: new SimulatedAdsSdk(device.ads, records.ads, navigation, app.name),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
-    consent: new SimulatedConsentSdk(device.ads, records.ads, app.name),
+    consent: new SimulatedConsentSdk(device.ads, records.ads, navigation, app.name),
     device: new MemoryDeviceInfo(device.sdk),
     errorReporter: new SentryErrorReporter({
       onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedConsentSdk } from '../../../src/host/browser/consent_host';
 import { readDeviceSettings } from '../../../src/host/browser/device_settings';
 import { MemoryConsentSdk } from '../../../src/host/memory/consent_sdk';
+import { MemorySystemNavigation } from '../../../src/host/memory/system_navigation';
 import type { ConsentSdk, UmpConsentStatus } from '../../../src/platform/consent_sdk';
 
 /** How UMP is set to answer, in the device's own query terms. */
@@ -22,7 +23,12 @@ const sdks: readonly [string, (ump: Ump) => Consent][] = [
     'the simulated device',
     (ump) => {
       const behaviour = readDeviceSettings(new URLSearchParams({ ...ump }), 'network').ads;
-      const sdk = new SimulatedConsentSdk(behaviour, { consentFormsShown: 0 }, 'T');
+      const sdk = new SimulatedConsentSdk(
+        behaviour,
+        { consentFormsShown: 0 },
+        new MemorySystemNavigation(),
+        'T',
+      );
       return {
         sdk,
         closeForm: () =>
@@ -44,6 +50,15 @@ const sdks: readonly [string, (ump: Ump) => Consent][] = [
   ],
 ];
 
+// jsdom has the dialog element without its modal methods; the form needs only them to open and close.
+Object.assign(HTMLDialogElement.prototype, {
+  showModal(this: HTMLDialogElement) {
+    this.open = true;
+  },
+  close(this: HTMLDialogElement) {
+    this.open = false;
+  },
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
