@@ -56,6 +56,24 @@ test('each card on the way to the player opens its page through the navigation f
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+test('an address typed in the running app opens its page through the navigation flow, and back returns', async ({
+  page,
+  app,
+}) => {
+  await openHome(page);
+  await page.evaluate((route) => (location.hash = `#${route}`), app.about.route);
+  await expect(topPage(page)).toHaveAttribute('data-route', app.about.route);
+  expect((await records(page)).appClosed).toBe(false);
+  await expect
+    .poll(async () => (await navigations(page)).map((event) => event.parameters.to))
+    .toEqual([app.home.kind, app.about.kind]);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', app.definition.homeRoute);
+  expect((await records(page)).appClosed).toBe(false);
+  await page.goBack();
+  await expect.poll(async () => (await records(page)).appClosed).toBe(true);
+});
+
 test('a link card opens its address outside the app', async ({ page, app }) => {
   await openHome(page);
   const { way, title, url } = app.linkCard;

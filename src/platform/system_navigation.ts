@@ -5,6 +5,8 @@ export interface SystemNavigation {
   initialRoute(): string;
   /** The system back button. */
   readonly backPresses: Observable<void>;
+  /** Routes the person asks for while the app runs, as a link or a typed address opens. */
+  readonly routeRequests: Observable<string>;
   /** Closes the app, as back on the last page does. */
   closeApp(): void;
 }

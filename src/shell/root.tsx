@@ -13,7 +13,7 @@ import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
 import { supportedLocales } from './locales';
-import { NavigationCoordinator } from './navigation_coordinator';
+import { NavigationCoordinator, openActivity } from './navigation_coordinator';
 import { OrientationObserver } from './orientation_observer';
 import { PageStack, type PageRoute, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
@@ -120,6 +120,17 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
     platform.navigation.backPresses.subscribe(() => {
       if (stack.canPop()) stack.pop();
       else platform.navigation.closeApp();
+    }),
+  );
+
+  // An activity asked for while the app runs opens over the page shown, through the navigation
+  // flow as a card's does; the splash hands over to the home first.
+  scope.subscription(
+    platform.navigation.routeRequests.subscribe((route) => {
+      const entry = findActivity(config, route);
+      const top = stack.top;
+      if (!entry || top?.kind !== 'page' || top.name === SPLASH_ROUTE || top.name === route) return;
+      void openActivity(services.get(NavigationCoordinator), stack, entry.definition);
     }),
   );
 

@@ -23,10 +23,11 @@ const pages: PageBuilders = {
 
 function startRoot() {
   const backPresses = new Subject<void>();
+  const routeRequests = new Subject<string>();
   const closeApp = vi.fn();
   const platform = {
     ...fakePlatform(),
-    navigation: { initialRoute: () => ROUTES.home, backPresses, closeApp },
+    navigation: { initialRoute: () => ROUTES.home, backPresses, routeRequests, closeApp },
   };
   const errors = new ErrorReporting(platform.errorReporter);
   const services = new ServiceRegistry();
@@ -44,7 +45,7 @@ function startRoot() {
   );
   const themes = new DeferredThemes(platform.fonts, 'ltr');
   const { element, stack } = createRoot({ config, services, platform, themes, pages });
-  return { view: render(element), stack, platform, backPresses, closeApp };
+  return { view: render(element), stack, platform, backPresses, routeRequests, closeApp };
 }
 
 const names = (routes: readonly PageRoute[]) => routes.map((route) => route.name);
@@ -56,6 +57,16 @@ describe('the root of the user interface', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  it('opens an activity asked for while it runs through the navigation flow, once, and nothing else', async () => {
+    const { stack, platform, routeRequests } = startRoot();
+    for (const route of [ROUTES.about, ROUTES.about, '/nowhere', '/splash']) {
+      routeRequests.next(route);
+      await vi.waitFor(() => expect(stack.top?.name).toBe(ROUTES.about));
+    }
+    expect(names(stack.routes.get())).toEqual([ROUTES.home, ROUTES.about]);
+    expect(platform.flurry.events.map((event) => event.parameters.to)).toEqual(['about_activity']);
   });
 
   it('ends its back button, page observers and trace timers when its view is taken down', () => {

@@ -4,7 +4,9 @@ const GUARD = { backGuard: true };
 
 /**
  * The browser's back button is the system back: a guard history entry catches it and is
- * put back each time. Closing the app leaves a closed screen, as a phone shows its home.
+ * put back each time. An address typed in the running app adds an entry of its own, which is
+ * a route asked for, not a step back. Closing the app leaves a closed screen, as a phone shows
+ * its home.
  */
 export class HistorySystemNavigation extends MemorySystemNavigation {
   constructor(
@@ -14,10 +16,13 @@ export class HistorySystemNavigation extends MemorySystemNavigation {
     super(routeOf(location.hash));
     history.replaceState({}, '');
     history.pushState(GUARD, '');
-    addEventListener('popstate', () => {
+    addEventListener('popstate', (event) => {
       if (this.closed) return;
+      const typed = event.state === null;
+      if (typed) history.replaceState({}, '');
       history.pushState(GUARD, '');
-      this.pressBack();
+      if (typed) this.requestRoute(routeOf(location.hash));
+      else this.pressBack();
     });
   }
 

@@ -6,6 +6,8 @@ import type { Unsubscribe } from '../../platform/unavailable';
 export class MemorySystemNavigation implements SystemNavigation {
   private readonly presses = new Subject<void>();
   readonly backPresses = this.presses.asObservable();
+  private readonly requests = new Subject<string>();
+  readonly routeRequests = this.requests.asObservable();
   private cover: (() => void) | undefined;
   #closed = false;
 
@@ -24,6 +26,11 @@ export class MemorySystemNavigation implements SystemNavigation {
     if (this.#closed) return;
     if (this.cover) this.cover();
     else this.presses.next();
+  }
+
+  /** A route asked for from outside the running app; a closed app hears nothing. */
+  requestRoute(route: string): void {
+    if (!this.#closed) this.requests.next(route);
   }
 
   /** A screen over the app, as a showing ad, takes the back presses until the result is called. */
