@@ -2,9 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './src/app/build_settings.ts';
+import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher.ts';
+import { PANEL_STYLE } from './src/host/browser/device_panel/styles.ts';
 import { hubEmulator } from './dev/hub_emulator.ts';
 import { productionBuild } from './dev/production_build.ts';
-import { appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
+import { appDefinition, appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
 
 /**
  * The page carries its start-up stylesheet itself: a linked one would hold the first paint
@@ -118,10 +120,11 @@ export default defineConfig(({ mode }) => {
       generatedApp(import.meta.dirname, app),
       react(),
       hubEmulator({ signingKey: settings.hubSigningKey }),
-      productionBuild(settings),
       inlineStartupStylesheet(),
       preloadWithEntry(['react-dom/client', '/src/host/browser/sentry_sdk.ts']),
       installableApp(app),
+      // The device panel's launcher and panel insert their own style elements.
+      productionBuild(settings, appDefinition(app), [LAUNCHER_STYLE, PANEL_STYLE]),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
