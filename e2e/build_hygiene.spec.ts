@@ -24,14 +24,27 @@ test('the build serves no source map and keeps every map beside it', async ({ re
     const served = await request.get(`/assets/${script}`);
     expect(served.headers()['content-type']).toMatch(/javascript/);
     expect(await served.text()).not.toContain('sourceMappingURL');
-    // An unknown path gets the app's page, which is no source map.
+    // A file missing from the assets is not found, as on a static host, never the app's page.
     const map = await request.get(`/assets/${script}.map`);
-    expect(map.headers()['content-type']).toMatch(/^text\/html/);
-    expect(await map.text()).toBe(page);
+    expect(map.status()).toBe(404);
+    expect(await map.text()).not.toBe(page);
 
     const kept = JSON.parse(readFileSync(join(mapsDir, 'assets', `${script}.map`), 'utf8'));
     expect(kept).toMatchObject({ version: 3, file: script });
     expect(kept.sources.length).toBeGreaterThan(0);
+  }
+});
+
+test('a missing asset is not found, while any other path opens the app', async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  for (const [path, status] of [
+    ['/assets/audio_player_screen-gone.js', 404],
+    ['/assets/nested/gone.css', 404],
+    ['/dashboard_1696702824_6f0a00a604', 200],
+  ] as const) {
+    const answer = await request.get(path);
+    expect(answer.status(), path).toBe(status);
+    expect((await answer.text()) === page, path).toBe(status === 200);
   }
 });
 
