@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { answerHub, dashboard } from './device';
 import {
@@ -18,6 +18,7 @@ let outDir = '';
 test.beforeAll(async () => {
   outDir = await buildFixtureApp();
 });
+test.afterAll(() => rmSync(dirname(outDir), { recursive: true, force: true }));
 
 /** Whether the clip at `url` is playing, past its first moments. */
 const playing = (page: Page, url: string) =>
