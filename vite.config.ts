@@ -1,10 +1,15 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBuildSettings } from './src/app/build_settings.ts';
+import { readBuildSettings, type BuildSettings } from './src/app/build_settings.ts';
+import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher.ts';
+import { PANEL_STYLE } from './src/host/browser/device_panel/styles.ts';
+import { audioPrecache, PRECACHE_FILE_LIMIT } from './dev/audio_precache.ts';
 import { hubEmulator } from './dev/hub_emulator.ts';
 import { productionBuild } from './dev/production_build.ts';
-import { appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
+import { appDefinition, appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
 
 /**
  * The page carries its start-up stylesheet itself: a linked one would hold the first paint
@@ -76,9 +81,11 @@ function preloadWithEntry(specifiers: readonly string[]): Plugin {
 
 /**
  * The installable app: its manifest comes from the app's documents, and its service worker
- * keeps every file of the build, the clips too, for launches without a network.
+ * keeps every file of the build, and every clip the definition plays, for launches without a
+ * network.
  */
 function installableApp(folder: string): Plugin[] {
+  const clips = audioPrecache(folder, appDefinition(folder));
   return [
     ...VitePWA({
       strategies: 'injectManifest',
@@ -88,11 +95,23 @@ function installableApp(folder: string): Plugin[] {
       injectRegister: false,
       manifest: webAppManifest(folder),
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,woff,ttf,png,jpg,webp,svg,mp3,wasm}'],
-        // The clips and launch pictures are larger than Workbox's default limit of 2 MiB.
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globPatterns: [
+          '**/*.{js,css,html,woff2,woff,ttf,png,jpg,webp,svg,wasm}',
+          ...clips.patterns,
+        ],
+        maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
         // Error reports come from the page; the worker's map would only be served beside it.
         sourcemap: false,
+        buildPlugins: {
+          vite: [
+            {
+              name: 'tavrin-clips-kept-on-play',
+              config: () => ({
+                define: { 'self.__CLIPS_KEPT_ON_PLAY': JSON.stringify(clips.keptOnPlay) },
+              }),
+            },
+          ],
+        },
       },
       devOptions: { enabled: false },
     }),
@@ -109,19 +128,40 @@ function installableApp(folder: string): Plugin[] {
   ];
 }
 
-export default defineConfig(({ mode }) => {
-  const settings = readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  // `APP=<name>` picks the generated app under apps/, the default one when none is given.
-  const app = appFolder(import.meta.dirname, process.env.APP || undefined);
+/**
+ * A file missing under the build's assets is answered 404, as a static host does, never with
+ * the app's page: a page kept as a script would break the app.
+ */
+function missingAssetsNotFound(): Plugin {
+  return {
+    name: 'tavrin-missing-assets-not-found',
+    configurePreviewServer(server) {
+      const { root, build } = server.config;
+      const outDir = resolve(root, build.outDir);
+      const prefix = `/${build.assetsDir}/`;
+      server.middlewares.use((request, response, next) => {
+        const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+        if (!path.startsWith(prefix) || existsSync(join(outDir, path))) return next();
+        response.statusCode = 404;
+        response.end();
+      });
+    },
+  };
+}
+
+/** The build, dev server and preview of the generated app in `folder`. */
+export function appConfig(folder: string, settings: BuildSettings): UserConfig {
   return {
     plugins: [
-      generatedApp(import.meta.dirname, app),
+      generatedApp(import.meta.dirname, folder),
       react(),
       hubEmulator({ signingKey: settings.hubSigningKey }),
-      productionBuild(settings),
       inlineStartupStylesheet(),
       preloadWithEntry(['react-dom/client', '/src/host/browser/sentry_sdk.ts']),
-      installableApp(app),
+      installableApp(folder),
+      missingAssetsNotFound(),
+      // The device panel's launcher and panel insert their own style elements.
+      productionBuild(settings, appDefinition(folder), [LAUNCHER_STYLE, PANEL_STYLE]),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -129,4 +169,12 @@ export default defineConfig(({ mode }) => {
     // One stylesheet, which the page carries itself: the splash's and the fonts' rules.
     build: { target: 'es2022', sourcemap: 'hidden', cssCodeSplit: false },
   };
-});
+}
+
+export default defineConfig(({ mode }) =>
+  // `APP=<name>` picks the generated app under apps/, the default one when none is given.
+  appConfig(
+    appFolder(import.meta.dirname, process.env.APP || undefined),
+    readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
+  ),
+);

@@ -34,6 +34,9 @@ export function readApp(folder: string) {
   };
 }
 
+/** The checked definition of one app. */
+export const appDefinition = (folder: string) => readApp(folder).definition;
+
 /** The checked documents of one app, as the module the framework's wiring imports. */
 export function generatedAppModule(folder: string): string {
   const { app, definition } = readApp(folder);

@@ -113,3 +113,68 @@ test('after one online launch the app opens, plays and seeks a clip with the net
   expect(played.every((response) => response.fromServiceWorker)).toBe(true);
   expect(played.map((response) => response.status)).toContain(206);
 });
+
+test('a clip whose kept copy is gone plays from the network', async ({ page, context }) => {
+  const firstClip = '/downloaded_assets/audioplayer_1696703653_47fc63d022/file_1697364429810.mp3';
+  await launchOnline(page);
+  await page.evaluate(async (path) => {
+    const name = (await caches.keys()).find((cache) => cache.includes('-precache-'));
+    const cache = await caches.open(name ?? '');
+    const clip = (await cache.keys()).find((request) => new URL(request.url).pathname === path);
+    if (!clip) throw new Error('The clip is not precached');
+    await cache.delete(clip);
+  }, firstClip);
+  const fromNetwork: string[] = [];
+  context.on('requestfinished', (request) => {
+    if (request.serviceWorker() && new URL(request.url()).pathname === firstClip)
+      fromNetwork.push(request.url());
+  });
+
+  await page.reload();
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const player = page.locator('[data-route^="/audioplayer_"]');
+  const playing = (path: string) =>
+    page.evaluate((path) => {
+      const audio = document.querySelector('audio');
+      return !!audio && new URL(audio.src).pathname === path && audio.currentTime > 0.3;
+    }, path);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => playing(firstClip)).toBe(true);
+  expect(fromNetwork.length).toBeGreaterThan(0);
+});
+
+test('a deploy that answers a missing chunk with the page installs nothing of it: once the chunk is there the player opens', async ({
+  page,
+  context,
+  request,
+}) => {
+  const worker = await (await request.get('/service_worker.js')).text();
+  const chunk = /assets\/audio_player_screen-[\w-]+\.js/.exec(worker)?.[0];
+  if (!chunk) throw new Error('The worker precaches no player chunk');
+  const appPage = await (await request.get('/')).text();
+  let askedByWorker = false;
+  await context.route(`**/${chunk}`, (route) => {
+    if (route.request().serviceWorker()) askedByWorker = true;
+    return route.fulfill({ status: 200, contentType: 'text/html', body: appPage });
+  });
+  await page.goto(`/${withoutInterstitials('')}`);
+  const installing = () =>
+    page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing);
+  await expect.poll(() => askedByWorker).toBe(true);
+  await expect.poll(installing).toBe(false);
+
+  // The chunk is uploaded; the app is launched twice.
+  await context.unroute(`**/${chunk}`);
+  await page.reload();
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await expect.poll(() => controlled(page)).toBe(true);
+  await expect(dashboard(page)).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  await page.getByRole('button', { name: 'Velmora', exact: true }).click();
+  const player = page.locator('[data-route^="/audioplayer_"]');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});

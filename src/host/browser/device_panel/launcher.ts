@@ -1,6 +1,7 @@
 import type { DevicePanel, PanelDevice } from './panel';
 
-const STYLE = `
+/** The launcher's styles, in its shadow root; the page's policy allows them by their hash. */
+export const LAUNCHER_STYLE = `
 :host { all: initial; direction: ltr; }
 .launcher {
   position: fixed; z-index: 1050; left: 2px; bottom: 2px; width: 24px; height: 24px;
@@ -24,7 +25,7 @@ export function startDevicePanelLauncher(device: PanelDevice): void {
   host.dir = 'ltr';
   const root = host.attachShadow({ mode: 'open' });
   const style = document.createElement('style');
-  style.textContent = STYLE;
+  style.textContent = LAUNCHER_STYLE;
   const launcher = document.createElement('button');
   launcher.type = 'button';
   launcher.className = 'launcher';
