@@ -199,14 +199,22 @@ test('an SDK that raises on start is logged as a time-out and every ad format st
   expect(seen.errorReports).toEqual([]);
 });
 
+/** The direction a text of the page is laid out in. */
+const direction = (page: Page, text: string) =>
+  page.getByText(text).evaluate((element) => getComputedStyle(element).direction);
+
 test.describe('a showing interstitial takes all input', () => {
   const navigations = (page: Page) =>
     events(page).then((names) => names.filter((name) => name === 'v3-navigation'));
 
   /** Opens home with interstitials on and starts the move to the second dashboard. */
-  async function adOnTheWayFromHome(page: Page, hubSettings: Record<string, unknown> = {}) {
+  async function adOnTheWayFromHome(
+    page: Page,
+    hubSettings: Record<string, unknown> = {},
+    query = '',
+  ) {
     await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0, ...hubSettings });
-    await page.goto('/');
+    await page.goto(`/${query}`);
     // The interstitial was asked for before the native ad, so it is ready once that shows.
     await expect(dashboard(page).getByTestId('test-native-ad')).toBeVisible();
     await page.getByRole('button', { name: 'Dashboard button' }).click();
@@ -227,6 +235,14 @@ test.describe('a showing interstitial takes all input', () => {
     expect((await records(page)).appClosed).toBe(false);
     expect(await navigations(page)).toHaveLength(2);
     await expect(dashboard(page)).toHaveCount(2);
+  });
+
+  test('in ar-EG the English ad reads left to right, its punctuation at the end', async ({
+    page,
+  }) => {
+    await adOnTheWayFromHome(page, {}, '?locale=ar-EG');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await direction(page, 'This is a test interstitial.')).toBe('ltr');
   });
 
   test('back on the way from the second dashboard to the player lands on the player', async ({
@@ -282,11 +298,16 @@ test.describe('consent', () => {
     });
   });
 
-  test('a form and the status unknown: the form shows over the app', async ({ page }) => {
+  test('a form and the status unknown: the form shows over the app, in ar-EG left to right', async ({
+    page,
+  }) => {
     await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
-    await page.goto('/?consent=unknown');
+    await page.goto('/?consent=unknown&locale=ar-EG');
     const form = page.getByRole('dialog', { name: 'Consent form' });
     await expect(form).toBeVisible();
+    expect(
+      await direction(page, 'Velmora asks for your consent to use your personal data for ads.'),
+    ).toBe('ltr');
     await form.getByRole('button', { name: 'Consent', exact: true }).click();
     await expect(form).toHaveCount(0);
   });

@@ -187,6 +187,8 @@ export class SimulatedAdsSdk implements AdsSdk {
         'justify-content:center;gap:24px;font:20px Roboto,sans-serif;outline:none',
     );
     screen.setAttribute('aria-label', 'Interstitial ad');
+    // The test ad is in English: on a right-to-left page it keeps its own direction.
+    screen.dir = 'auto';
     screen.tabIndex = -1;
     screen.append(
       element('div', 'font-size:32px;font-weight:700', 'Test Ad'),

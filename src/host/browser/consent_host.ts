@@ -78,6 +78,8 @@ export class SimulatedConsentSdk implements ConsentSdk {
         'background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center',
     );
     form.setAttribute('aria-label', 'Consent form');
+    // The form's texts are English: on a right-to-left page they keep their own direction.
+    form.dir = 'auto';
     const panel = element(
       'div',
       'background:#fff;color:#202124;padding:24px;max-width:560px;font:16px Roboto,sans-serif',
