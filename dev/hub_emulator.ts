@@ -68,10 +68,10 @@ setInterval(refresh, 2000);
 
 function page(settings: string): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  return `<!doctype html><meta charset="utf-8"><title>Hub emulator</title>
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Hub emulator</title>
 <style>table{border-collapse:collapse;width:100%;margin-bottom:1em}
 caption{text-align:left;font-weight:bold;padding:4px 0}th,td{text-align:left;padding:2px 8px;
-border-bottom:1px solid #ddd;vertical-align:top;overflow-wrap:anywhere}</style>
+border-bottom:1px solid #ddd;vertical-align:top;overflow-wrap:anywhere}th{white-space:nowrap}</style>
 <body style="font:14px sans-serif;max-width:60em;margin:2em auto">
 <h1>Hub emulator</h1>
 <form id="settings">

@@ -316,6 +316,23 @@ describe('hub emulator page in a browser', () => {
     await context.close();
   });
 
+  it('is an English page whose column headings stay whole beside long queries, on a phone too', async () => {
+    await receiveTraffic();
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(`${origin}/__hub/`);
+    await expect.poll(() => rows(page, 'Events')).toHaveLength(2);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const lines = await page.getByRole('columnheader').evaluateAll((headings) =>
+      headings.map((heading) => {
+        const range = document.createRange();
+        range.selectNodeContents(heading);
+        return new Set([...range.getClientRects()].map((rect) => rect.top)).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1, 1, 1]);
+    await page.close();
+  });
+
   it('clears what it received with its button', async () => {
     await receiveTraffic();
     const page = await browser.newPage();
