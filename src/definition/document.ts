@@ -217,6 +217,8 @@ export const DrawerSchema = v.strictObject({
 });
 
 export const DefinitionSchema = v.strictObject({
+  /** The JSON Schema an editor checks the file against; the app does not read it. */
+  $schema: v.optional(text),
   activities: v.array(
     v.strictObject({ definition: ActivitySchema, items: v.record(text, ItemSchema) }),
   ),
@@ -230,6 +232,8 @@ export type DefinitionDocument = v.InferOutput<typeof DefinitionSchema>;
 
 /** The app's own values that are not build settings: its identity, prompts and ad formats. */
 export const AppSchema = v.strictObject({
+  /** The JSON Schema an editor checks the file against; the app does not read it. */
+  $schema: v.optional(text),
   name: text,
   version: text,
   versionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
