@@ -2,15 +2,19 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { Fragment, useCallback } from 'react';
+import { useCallback } from 'react';
 import { findActivity, type DrawerDefinition } from '../definition/model';
 import { DrawerScrollPosition } from './drawer_scroll_position';
 import { NavigationCoordinator, openActivity } from './navigation_coordinator';
 import type { PageContext } from './page_context';
 import { useRoot } from './root_context';
+
+/** The drawer's name, after the button that opens it. */
+export const DRAWER_LABEL = 'Navigation menu';
 
 function AppDrawer({
   drawer,
@@ -35,7 +39,18 @@ function AppDrawer({
   const dividerColor = pageTheme.palette.text.primary;
   return (
     <ThemeProvider theme={pageTheme}>
-      <Drawer open onClose={onClose}>
+      <Drawer
+        open
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-label': DRAWER_LABEL,
+            // Material's navigation drawer: at most 360 wide, leaving 56 of the page beside it.
+            sx: { width: 'min(360px, 100vw - 56px)' },
+          },
+        }}
+      >
         <Box
           sx={{
             bgcolor: 'primary.main',
@@ -60,7 +75,7 @@ function AppDrawer({
           sx={{ flex: 1, overflowY: 'scroll' }}
         >
           {drawer.entries.map((entry, index) => (
-            <Fragment key={entry.route}>
+            <ListItem key={entry.route} disablePadding sx={{ display: 'block' }}>
               {index > 0 && (
                 <Divider
                   sx={{
@@ -86,7 +101,7 @@ function AppDrawer({
               >
                 <ListItemText primary={entry.title} />
               </ListItemButton>
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </Drawer>
