@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { checkApp, checkDefinition } from '../src/definition/document.ts';
 import { argbToCss } from '../src/definition/style.ts';
+import { fontFaceStylesheets } from '../src/host/browser/font_faces.ts';
 import { phoneSizedPicture } from '../src/shell/splash/splash_layout.ts';
 
 export const GENERATED_APP_MODULE = 'virtual:generated-app';
@@ -37,10 +38,17 @@ export function readApp(folder: string) {
 /** The checked definition of one app. */
 export const appDefinition = (folder: string) => readApp(folder).definition;
 
+/** The stylesheets of the text faces the app draws with, which its module brings along. */
+function fontFaceImports(definition: ReturnType<typeof checkDefinition>): string {
+  return fontFaceStylesheets(definition)
+    .map((sheet) => `import ${JSON.stringify(sheet)};\n`)
+    .join('');
+}
+
 /** The checked documents of one app, as the module the framework's wiring imports. */
 export function generatedAppModule(folder: string): string {
   const { app, definition } = readApp(folder);
-  return `export const app = ${JSON.stringify(app)};\nexport const definition = ${JSON.stringify(definition)};\n`;
+  return `${fontFaceImports(definition)}export const app = ${JSON.stringify(app)};\nexport const definition = ${JSON.stringify(definition)};\n`;
 }
 
 const escapeHtml = (text: string) =>

@@ -127,6 +127,8 @@ export function deriveTheme(
   const primaryTexts = textTheme(definition, fonts, onPrimaryish);
   const appBarStyle = definition.appBarStyle;
   const border = definition.cardBorder;
+  const icons = iconTheme(definition.iconStyle, scheme.onBackground);
+  const primaryIcons = iconTheme(definition.primaryIconStyle, onPrimaryish);
 
   const typography = Object.fromEntries(
     TEXT_STYLE_SLOTS.map((slot) => {
@@ -169,6 +171,33 @@ export function deriveTheme(
       MuiButtonBase: {
         styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
       },
+      // A glyph takes the icon theme's size unless it is given one, and its opacity; an icon
+      // button with no colour of its own draws in the icon theme's colour.
+      MuiIcon: {
+        styleOverrides: {
+          root: {
+            opacity: icons.opacity,
+            variants: [{ props: { fontSize: 'medium' }, style: { fontSize: icons.size } }],
+          },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          root: { variants: [{ props: { color: 'default' }, style: { color: icons.color } }] },
+        },
+      },
+      // An app bar is a primary-coloured surface; an app bar style of the page sets its own.
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            '& .MuiIcon-root': {
+              fontSize: primaryIcons.size,
+              color: primaryIcons.color,
+              opacity: primaryIcons.opacity,
+            },
+          },
+        },
+      },
       MuiCard: {
         styleOverrides: {
           root: {
@@ -185,8 +214,8 @@ export function deriveTheme(
     generated: {
       textTheme: texts,
       primaryTextTheme: primaryTexts,
-      iconTheme: iconTheme(definition.iconStyle, scheme.onBackground),
-      primaryIconTheme: iconTheme(definition.primaryIconStyle, onPrimaryish),
+      iconTheme: icons,
+      primaryIconTheme: primaryIcons,
       surface: argbToCss(scheme.surface),
       ...(appBarStyle && {
         appBar: {

@@ -8,14 +8,10 @@ import { Suspense } from 'react';
 import { retryingImport } from '../kernel';
 import { deferred } from '../shell/deferred_component';
 import type { RateChoice } from './rate_dialog';
-import {
-  DoNotOpenAgainCondition,
-  LaunchCountCondition,
-  MinimumDateCondition,
-  RatePrompt,
-} from './rate_prompt';
+import type { RatePrompt } from './rate_prompt';
 
-// The dialog's code is needed only once a prompt is due.
+// The conditions' code is needed only by an app that prompts, the dialog's once a prompt is due.
+const loadRatePrompt = retryingImport(() => import('./rate_prompt'));
 const loadRateDialog = retryingImport(() => import('./rate_dialog'));
 const RateDialog = deferred(() => loadRateDialog().then((m) => m.RateDialog));
 
@@ -38,9 +34,23 @@ export class RatePromptService {
     return this.initialized;
   }
 
+  /**
+   * An app that does not prompt sets nothing up: it neither reads nor counts, and leaves what an
+   * earlier version stored as it is, so a choice already made still holds if prompting returns.
+   */
   init(config: RateConfig): void {
     if (this.config) throw new Error('RatePromptService is already initialised');
     this.config = config;
+    if (!config.enabled) return;
+    this.setUp(config).then(
+      () => (this.initialized = true),
+      (error: unknown) => this.errors.capture(error),
+    );
+  }
+
+  private async setUp(config: RateConfig): Promise<void> {
+    const { DoNotOpenAgainCondition, LaunchCountCondition, MinimumDateCondition, RatePrompt } =
+      await loadRatePrompt();
     const prompt = new RatePrompt(
       {
         prefix: 'rateApp_',
@@ -57,10 +67,7 @@ export class RatePromptService {
       this.now,
     );
     this.prompt = prompt;
-    prompt.initialize().then(
-      () => (this.initialized = true),
-      (error: unknown) => this.errors.capture(error),
-    );
+    await prompt.initialize();
   }
 
   maybeShow(page: PageContext): void {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type {
   DashboardButton,
@@ -30,16 +31,21 @@ interface CardFrameProps {
   readonly children?: ReactNode;
 }
 
-/** The card: inset by its margin, clipped to its rounded shape, border drawn over the content. */
+/**
+ * The card: a card of the page's theme that the item gives its own colour and shape, inset by its
+ * margin, clipped to its rounded shape, border drawn over the content.
+ */
 function CardFrame({ margin: insets, border, color, children }: CardFrameProps) {
   const drawn = border.style === 'solid' && border.width > 0;
   return (
-    <Box
+    <Card
       data-card=""
+      elevation={0}
       sx={{
         position: 'absolute',
         ...margin(insets),
         borderRadius: `${border.radius}px`,
+        border: 'none',
         overflow: 'hidden',
         bgcolor: argbToCss(color),
         isolation: 'isolate',
@@ -58,7 +64,7 @@ function CardFrame({ margin: insets, border, color, children }: CardFrameProps) 
           }}
         />
       )}
-    </Box>
+    </Card>
   );
 }
 

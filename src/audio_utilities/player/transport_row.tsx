@@ -7,7 +7,8 @@ import { LeftToRight } from '../../shell/left_to_right';
 import { usePlayer, usePlayerController } from './player_context';
 
 const RING = 50;
-const glyphIn = keyframes`from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: none; }`;
+// To the glyph's own opacity, which is the icon theme's.
+const glyphIn = keyframes`from { opacity: 0; transform: scale(0.6); }`;
 
 function PlayPause() {
   const controller = usePlayerController();
