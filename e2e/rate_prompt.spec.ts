@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { dashboard, openHome, records } from './device';
+import { answerHub, dashboard, openHome, records } from './device';
+
+const SECOND = '/dashboard_1696703272_075559f5c4';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -79,4 +81,33 @@ test('RATE opens the store listing through the host', async ({ page }) => {
     'https://play.google.com/store/apps/details?id=com.orvane.velmora',
   ]);
   expect(seen.preferences.rateApp_doNotOpenAgain).toBe(true);
+});
+
+test('closing the prompt over a dashboard with an app bar leaves the page where it was, bar shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+  await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
+  await page.goto(`/#${SECOND}`);
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  const second = page.locator(`[data-route="${SECOND}"]`);
+  await expect(second.getByRole('main')).toBeFocused();
+  expect(await second.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  expect((await second.getByRole('banner').boundingBox())?.y).toBe(0);
+});
+
+test('in ar-EG the English prompt reads left to right, its punctuation at the end', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+  await openHome(page, '?locale=ar-EG');
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  const directions = await dialog
+    .locator('h2, p')
+    .evaluateAll((texts) => texts.map((text) => getComputedStyle(text).direction));
+  expect(directions).toEqual(['ltr', 'ltr']);
 });

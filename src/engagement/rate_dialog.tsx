@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 
 export type RateChoice = 'rate' | 'later' | 'no';
 
@@ -19,14 +20,35 @@ interface RateDialogProps {
   readonly onDismiss: () => void;
 }
 
+/**
+ * Gives the focus back to what had it before the dialog opened, without scrolling it into view:
+ * that is the page's main region, and scrolling to it would hide a scrolling app bar.
+ */
+function useFocusReturn(): void {
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => () => opener?.focus({ preventScroll: true }), [opener]);
+}
+
 export function RateDialog({ message, onChoice, onDismiss }: RateDialogProps) {
+  useFocusReturn();
   const lines = message === '' ? FALLBACK_MESSAGE : [message];
+  // The texts are English in every locale: on a right-to-left page they keep their direction.
   return (
-    <Dialog open onClose={onDismiss} scroll="paper" aria-labelledby="rate-dialog-title">
-      <DialogTitle id="rate-dialog-title">Rate app</DialogTitle>
+    <Dialog
+      open
+      onClose={onDismiss}
+      scroll="paper"
+      aria-labelledby="rate-dialog-title"
+      disableRestoreFocus
+    >
+      <DialogTitle id="rate-dialog-title" dir="auto">
+        Rate app
+      </DialogTitle>
       <DialogContent>
         {lines.map((line) => (
-          <Typography key={line} variant="body1">
+          <Typography key={line} variant="body1" dir="auto">
             {line}
           </Typography>
         ))}
