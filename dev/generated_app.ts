@@ -1,10 +1,18 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { checkApp, checkDefinition } from '../src/definition/document.ts';
+import {
+  at,
+  checkApp,
+  checkDefinition,
+  DefinitionError,
+  type Source,
+} from '../src/definition/document.ts';
 import { argbToCss } from '../src/definition/style.ts';
 import { fontFaceStylesheets } from '../src/host/browser/font_faces.ts';
 import { phoneSizedPicture } from '../src/shell/splash/splash_layout.ts';
+import { missingFiles, unknownIcons } from './app_files.ts';
+import { JsonSyntaxError, readJsonText } from './json_text.ts';
 
 export const GENERATED_APP_MODULE = 'virtual:generated-app';
 const RESOLVED = `\0${GENERATED_APP_MODULE}`;
@@ -19,20 +27,44 @@ const FRAMEWORK_ASSETS: Readonly<Record<string, string>> = {
 export function appFolder(root: string, name = DEFAULT_APP): string {
   if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`"${name}" is not the name of an app`);
   const folder = resolve(root, 'apps', name);
-  if (!existsSync(join(folder, 'app.json'))) throw new Error(`There is no app "${name}" in apps/`);
+  if (!existsSync(folder)) throw new DefinitionError([`There is no app "${name}" in apps/`]);
   return folder;
 }
 
-function readJson(folder: string, file: string): unknown {
-  return JSON.parse(readFileSync(join(folder, file), 'utf8'));
+/** One document of an app's folder, read as JSON, with where each of its values is written. */
+function readDocument(folder: string, file: string): { value: unknown; source: Source } {
+  const name = `apps/${basename(folder)}/${file}`;
+  const path = join(folder, file);
+  if (!existsSync(path))
+    throw new DefinitionError([`${name}: there is no such file; an app's folder holds ${file}`]);
+  try {
+    const { value, duplicates, locate } = readJsonText(readFileSync(path, 'utf8'));
+    const source = { file: name, locate };
+    if (duplicates.length > 0)
+      throw DefinitionError.of(
+        source,
+        value,
+        duplicates.map(({ path, first }) => ({
+          path,
+          message: `the field is written twice, first at line ${first.line}, column ${first.column}`,
+        })),
+      );
+    return { value, source };
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    throw new DefinitionError([`${name}${at(error.position)}: ${error.message}`]);
+  }
 }
 
 /** The documents of the app in a folder of apps/, checked as a build checks them. */
 export function readApp(folder: string) {
-  return {
-    app: checkApp(readJson(folder, 'app.json')),
-    definition: checkDefinition(readJson(folder, 'definition.json')),
-  };
+  const read = readDocument(folder, 'app.json');
+  const app = checkApp(read.value, read.source);
+  const document = readDocument(folder, 'definition.json');
+  const definition = checkDefinition(document.value, document.source);
+  const problems = [...missingFiles(folder, definition), ...unknownIcons(definition)];
+  if (problems.length > 0) throw DefinitionError.of(document.source, document.value, problems);
+  return { app, definition };
 }
 
 /** The checked definition of one app. */
@@ -60,9 +92,19 @@ function themeColor(definition: ReturnType<typeof checkDefinition>): string {
   return argbToCss(scheme.brightness === 'light' ? scheme.primary : scheme.surface);
 }
 
-/** The web app manifest of an installed app: its name, colours and home-screen icons. */
+/**
+ * The web app manifest of an installed app: its name, colours and home-screen icons. An app the
+ * check refuses has none: its build stops at the check (see `generatedApp`), which says why.
+ */
 export function webAppManifest(folder: string) {
-  const { app, definition } = readApp(folder);
+  let documents: ReturnType<typeof readApp>;
+  try {
+    documents = readApp(folder);
+  } catch (error) {
+    if (error instanceof DefinitionError) return false;
+    throw error;
+  }
+  const { app, definition } = documents;
   const icon = (file: string, sizes: string, purpose = 'any') => ({
     src: `/icons/${file}`,
     sizes,
@@ -98,6 +140,16 @@ export function pageValues(folder: string): Readonly<Record<string, string>> {
   };
 }
 
+function refuseBuild(folder: string): void {
+  try {
+    readApp(folder);
+  } catch (error) {
+    if (!(error instanceof DefinitionError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 /**
  * Builds one generated app: its documents are checked when the build reads them, so a wrong
  * definition fails the build with the path of the bad field, and its files are the public ones.
@@ -106,11 +158,17 @@ export function generatedApp(root: string, folder: string): Plugin {
   const frameworkAsset = (key: string) => readFileSync(join(root, FRAMEWORK_ASSETS[key] ?? ''));
   return {
     name: 'tavrin-generated-app',
-    config: () => ({ publicDir: join(folder, 'public') }),
+    config(_, { command }) {
+      // A refused definition ends the build with its message alone: what Vite would add to a
+      // thrown one, the plugin's name and the build's stack, tells its author nothing. The dev
+      // server starts anyway and shows the message over the page until the file is fixed.
+      if (command === 'build') refuseBuild(folder);
+      return { publicDir: join(folder, 'public') };
+    },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const key = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname).slice(1);
-        if (!(key in FRAMEWORK_ASSETS)) return next();
+        if (!Object.hasOwn(FRAMEWORK_ASSETS, key)) return next();
         response.setHeader('Content-Type', 'image/png');
         response.end(frameworkAsset(key));
       });

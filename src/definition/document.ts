@@ -2,15 +2,49 @@ import * as v from 'valibot';
 
 /** The document the builder emits for one app, checked when the app is built. */
 
+/** The most a phone can draw or wait for; a document beyond them is refused. */
+export const LIMITS = {
+  columns: 12,
+  /** Column and row span of a card, in cells. */
+  span: 12,
+  margin: 200,
+  borderWidth: 50,
+  radius: 500,
+  fontSize: 200,
+  /** Icons and the splash's progress indicator. */
+  iconSize: 200,
+  pictureSide: 8192,
+  splashDelay: 10_000,
+  activities: 100,
+  /** Items of one activity, and slots of one dashboard. */
+  cards: 200,
+  tracks: 500,
+  drawerEntries: 50,
+  appBarLinks: 10,
+  interstitialInterval: 86_400_000,
+  rateDays: 365,
+} as const;
+
 const text = v.string();
-const count = v.pipe(v.number(), v.integer(), v.minValue(1));
-const length = v.pipe(v.number(), v.minValue(0));
+const whole = (least: number, most: number) =>
+  v.pipe(
+    v.number(),
+    v.integer('a whole number'),
+    v.minValue(least, `at least ${least}`),
+    v.maxValue(most, `at most ${most}`),
+  );
+const count = (most: number) => whole(1, most);
+const length = (most: number) =>
+  v.pipe(v.number(), v.minValue(0, 'at least 0'), v.maxValue(most, `at most ${most}`));
+const list = <S extends v.GenericSchema>(item: S, most: number) =>
+  v.pipe(v.array(item), v.maxLength(most, `at most ${most} entries`));
 const networks = v.array(text);
 
 /** A colour as the builder writes it, "0xAARRGGBB"; read as its 32-bit number. */
+const ARGB = 'a 32-bit ARGB colour written "0xAARRGGBB"';
 const ArgbSchema = v.pipe(
-  v.string(),
-  v.regex(/^0x[0-9a-fA-F]{8}$/, 'a 32-bit ARGB colour written 0xAARRGGBB'),
+  v.string(ARGB),
+  v.regex(/^0x[0-9a-fA-F]{8}$/, ARGB),
   v.transform((value) => Number.parseInt(value.slice(2), 16)),
 );
 
@@ -36,33 +70,34 @@ export const TEXT_STYLE_SLOTS = [
   'overline',
 ] as const;
 
+const margin = length(LIMITS.margin);
 export const EdgeInsetsSchema = v.strictObject({
-  left: length,
-  top: length,
-  right: length,
-  bottom: length,
+  left: margin,
+  top: margin,
+  right: margin,
+  bottom: margin,
 });
 
 export const BorderSchema = v.strictObject({
   color: ArgbSchema,
-  width: length,
+  width: length(LIMITS.borderWidth),
   style: v.picklist(['solid', 'none']),
-  radius: length,
+  radius: length(LIMITS.radius),
   strokeAlign: v.literal('inside'),
 });
 
 export const TextStyleSchema = v.strictObject({
   fontFamily: text,
-  fontSize: length,
+  fontSize: length(LIMITS.fontSize),
   fontWeight: v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900]),
   color: ArgbSchema,
   italic: v.boolean(),
 });
 
 export const IconStyleSchema = v.strictObject({
-  size: length,
+  size: length(LIMITS.iconSize),
   color: ArgbSchema,
-  opacity: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+  opacity: length(1),
 });
 
 export const ColorSchemeSchema = v.strictObject({
@@ -105,7 +140,7 @@ export const ThemeSchema = v.strictObject({
 });
 
 export const IconRefSchema = v.strictObject({
-  codePoint: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  codePoint: whole(0, 0x10ffff),
   fontFamily: text,
   fontPackage: text,
   matchTextDirection: v.boolean(),
@@ -132,7 +167,7 @@ const activityFields = {
   interstitialsEnabled: v.boolean(),
   interstitialNetworks: networks,
   hasAppBar: v.boolean(),
-  appBarLinks: v.optional(v.array(AppBarLinkSchema)),
+  appBarLinks: v.optional(list(AppBarLinkSchema, LIMITS.appBarLinks)),
 };
 
 export const DashboardSlotSchema = v.strictObject({ route: text, itemKey: text });
@@ -147,14 +182,14 @@ const DashboardSchema = v.strictObject({
   ...activityFields,
   kind: v.literal('dashboard_activity'),
   nativeNetworks: v.optional(networks),
-  slots: v.array(DashboardSlotSchema),
-  columns: count,
+  slots: list(DashboardSlotSchema, LIMITS.cards),
+  columns: count(LIMITS.columns),
 });
 
 const AudioPlayerSchema = v.strictObject({
   ...activityFields,
   kind: v.literal('audio_player_activity'),
-  tracks: v.strictObject({ kind: v.literal('list'), tracks: v.array(TrackSchema) }),
+  tracks: v.strictObject({ kind: v.literal('list'), tracks: list(TrackSchema, LIMITS.tracks) }),
   setAsNotificationEnabled: v.boolean(),
   setAsAlarmEnabled: v.boolean(),
 });
@@ -170,9 +205,10 @@ const AboutSchema = v.strictObject({
 
 export const ActivitySchema = v.variant('kind', [DashboardSchema, AudioPlayerSchema, AboutSchema]);
 
+const span = count(LIMITS.span);
 const imageCardFields = {
-  columnSpan: count,
-  rowSpan: count,
+  columnSpan: span,
+  rowSpan: span,
   image: text,
   title: text,
   titleStyle: TextStyleSchema,
@@ -189,8 +225,8 @@ export const ItemSchema = v.variant('kind', [
   /** A native ad card belongs to the dashboard whose items hold it. */
   v.strictObject({
     kind: v.literal('nativeAdCard'),
-    columnSpan: count,
-    rowSpan: count,
+    columnSpan: span,
+    rowSpan: span,
     margin: EdgeInsetsSchema,
     border: BorderSchema,
     cardColor: ArgbSchema,
@@ -198,20 +234,23 @@ export const ItemSchema = v.variant('kind', [
 ]);
 
 export const SplashSchema = v.strictObject({
-  minimumDelay: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  maximumDelay: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  minimumDelay: whole(0, LIMITS.splashDelay),
+  maximumDelay: whole(0, LIMITS.splashDelay),
   backgroundImage: text,
   logoImage: text,
   indicatorColor: ArgbSchema,
-  indicatorSize: length,
-  anchorX: v.pipe(v.number(), v.integer()),
-  anchorY: v.pipe(v.number(), v.integer()),
-  imageWidth: count,
-  imageHeight: count,
+  indicatorSize: length(LIMITS.iconSize),
+  anchorX: v.pipe(v.number(), v.integer('a whole number')),
+  anchorY: v.pipe(v.number(), v.integer('a whole number')),
+  imageWidth: count(LIMITS.pictureSide),
+  imageHeight: count(LIMITS.pictureSide),
 });
 
 export const DrawerSchema = v.strictObject({
-  entries: v.array(v.strictObject({ title: text, icon: IconRefSchema, route: text })),
+  entries: list(
+    v.strictObject({ title: text, icon: IconRefSchema, route: text }),
+    LIMITS.drawerEntries,
+  ),
   headerTitle: text,
   headerSubtitle: text,
 });
@@ -219,8 +258,18 @@ export const DrawerSchema = v.strictObject({
 export const DefinitionSchema = v.strictObject({
   /** The JSON Schema an editor checks the file against; the app does not read it. */
   $schema: v.optional(text),
-  activities: v.array(
-    v.strictObject({ definition: ActivitySchema, items: v.record(text, ItemSchema) }),
+  activities: list(
+    v.strictObject({
+      definition: ActivitySchema,
+      items: v.pipe(
+        v.record(text, ItemSchema),
+        v.check(
+          (items) => Object.keys(items).length <= LIMITS.cards,
+          `at most ${LIMITS.cards} items`,
+        ),
+      ),
+    }),
+    LIMITS.activities,
   ),
   theme: ThemeSchema,
   drawer: DrawerSchema,
@@ -236,7 +285,7 @@ export const AppSchema = v.strictObject({
   $schema: v.optional(text),
   name: text,
   version: text,
-  versionCode: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  versionCode: whole(0, 2_100_000_000),
   packageId: v.pipe(text, v.regex(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/, 'a package id')),
   builderVersion: text,
   projectId: text,
@@ -246,7 +295,7 @@ export const AppSchema = v.strictObject({
   /** The colour behind the launch screen's pictures until they are drawn. */
   launchColor: ArgbSchema,
   hubEnabled: v.boolean(),
-  interstitialInterval: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  interstitialInterval: whole(0, LIMITS.interstitialInterval),
   /** The ad networks each format is placed with, in order; none turns the format off. */
   placements: v.strictObject({
     interstitial: v.array(v.literal('adMobInterstitial')),
@@ -255,20 +304,13 @@ export const AppSchema = v.strictObject({
   }),
   rateDialog: v.strictObject({
     enabled: v.boolean(),
-    minimumDays: v.pipe(v.number(), v.integer(), v.minValue(0)),
-    remindDays: v.pipe(v.number(), v.integer(), v.minValue(0)),
+    minimumDays: whole(0, LIMITS.rateDays),
+    remindDays: whole(0, LIMITS.rateDays),
     message: text,
   }),
 });
 
 export type AppDocument = v.InferOutput<typeof AppSchema>;
-
-export class DefinitionError extends Error {
-  constructor(readonly problems: readonly string[]) {
-    super(`The app definition is not valid:\n${problems.map((line) => `  ${line}`).join('\n')}`);
-    this.name = 'DefinitionError';
-  }
-}
 
 /** A record as the framework holds it: nothing in it changes after it is built. */
 export type Frozen<T> = T extends (...args: never[]) => unknown
@@ -277,94 +319,251 @@ export type Frozen<T> = T extends (...args: never[]) => unknown
     ? { readonly [K in keyof T]: Frozen<T[K]> }
     : T;
 
-const quoted = (names: readonly string[]) => names.map((name) => `"${name}"`).join(' | ');
+/** The keys from a document's root to one of its values. */
+export type Path = readonly (string | number)[];
 
-/** Every font the document names must be one the app carries. */
-function fontFamilies(value: unknown, path: string, problems: string[]): void {
-  if (typeof value !== 'object' || value === null) return;
-  if ('fontFamily' in value && typeof value.fontFamily === 'string') {
-    const families: readonly string[] =
-      'codePoint' in value ? ICON_FONT_FAMILIES : TEXT_FONT_FAMILIES;
-    if (!families.includes(value.fontFamily))
-      problems.push(
-        `${path}.fontFamily: expected ${quoted(families)}, received "${value.fontFamily}"`,
-      );
-    return;
-  }
-  for (const [key, child] of Object.entries(value))
-    fontFamilies(child, path === '' ? key : `${path}.${key}`, problems);
+/** Where a value is written in a file, line and column counted from 1. */
+export interface Position {
+  readonly line: number;
+  readonly column: number;
 }
 
-/** What the schema cannot say: every route named by the document exists, and once. */
-function crossReferences(document: DefinitionDocument): string[] {
-  const problems: string[] = [];
-  fontFamilies(document, '', problems);
+/** The file a document was read from, as a person finds it, and where its values are. */
+export interface Source {
+  readonly file: string;
+  readonly locate?: (path: Path) => Position | undefined;
+}
+
+/** What is wrong at one place of a document: "expected …, received …" or such. */
+export interface Problem {
+  readonly path: Path;
+  readonly message: string;
+}
+
+const child = (node: unknown, key: string | number): unknown =>
+  typeof node === 'object' && node !== null && Object.hasOwn(node, key)
+    ? (node as Record<string | number, unknown>)[key]
+    : undefined;
+
+/**
+ * A path as a person looks for it in the file: an activity by its route and an item by its key,
+ * `activities[/dashboard_…].items[linkcard_1].url`, other list elements by their index.
+ */
+export function placeOf(document: unknown, path: Path): string {
+  let node = document;
+  let place = '';
+  path.forEach((key, index) => {
+    const parent = path[index - 1];
+    node = child(node, key);
+    const route = child(child(node, 'definition'), 'route');
+    if (index === 1 && parent === 'activities' && typeof route === 'string') place += `[${route}]`;
+    else if (typeof key === 'number' || (index === 3 && parent === 'items')) place += `[${key}]`;
+    else place += index === 0 ? key : `.${key}`;
+  });
+  return place === '' ? '(document)' : place;
+}
+
+export const at = (position: Position | undefined): string =>
+  position ? `:${position.line}:${position.column}` : '';
+
+/**
+ * A document the app cannot be built from. Its message is the whole report, one line per
+ * problem, `file:line:column: place: what`; it prints as that alone, since the stack of the build
+ * step that found it tells the document's author nothing.
+ */
+export class DefinitionError extends Error {
+  /** The problems without the file: `place: what`. */
+  readonly problems: readonly string[];
+
+  constructor(problems: readonly string[], lines: readonly string[] = problems) {
+    super(lines.join('\n'));
+    this.name = 'DefinitionError';
+    this.problems = problems;
+    this.stack = this.message;
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return this.message;
+  }
+
+  static of(source: Source, document: unknown, problems: readonly Problem[]): DefinitionError {
+    const places = problems.map(({ path, message }) => `${placeOf(document, path)}: ${message}`);
+    return new DefinitionError(
+      places,
+      problems.map(
+        ({ path }, index) => `${source.file}${at(source.locate?.(path))}: ${places[index]}`,
+      ),
+    );
+  }
+}
+
+const quoted = (names: readonly string[]) => names.map((name) => `"${name}"`).join(' | ');
+
+/** The address schemes the URL launcher opens. */
+export const OPENABLE_SCHEMES = ['https:', 'http:', 'mailto:', 'tel:'] as const;
+
+const openable = (url: string) =>
+  URL.canParse(url) && (OPENABLE_SCHEMES as readonly string[]).includes(new URL(url).protocol);
+
+/** Names a plain object cannot hold as its own: the record parser drops them. */
+const RESERVED_KEYS = ['__proto__', 'constructor', 'prototype'];
+
+/** What a queue item is known by: two tracks of one player must not share it. */
+export const trackFile = (track: { readonly sourceType: string; readonly path: string }) =>
+  track.sourceType === 'assets' ? `asset:///${track.path.trim()}` : track.path.trim();
+
+/** Every font the document names must be one the app carries. */
+function fontFamilies(value: unknown, path: Path, problems: Problem[]): void {
+  if (typeof value !== 'object' || value === null) return;
+  if ('fontFamily' in value) {
+    const families: readonly string[] =
+      'codePoint' in value ? ICON_FONT_FAMILIES : TEXT_FONT_FAMILIES;
+    if (typeof value.fontFamily === 'string' && !families.includes(value.fontFamily))
+      problems.push({
+        path: [...path, 'fontFamily'],
+        message: `expected ${quoted(families)}, received "${value.fontFamily}"`,
+      });
+    return;
+  }
+  if (Array.isArray(value))
+    value.forEach((child: unknown, index) => fontFamilies(child, [...path, index], problems));
+  else
+    for (const [key, child] of Object.entries(value)) fontFamilies(child, [...path, key], problems);
+}
+
+const own = (node: unknown, key: string): unknown =>
+  typeof node === 'object' && node !== null && Object.hasOwn(node, key)
+    ? (node as Record<string, unknown>)[key]
+    : undefined;
+
+/** Item keys the schema cannot see, since the record parser drops them before it looks. */
+function reservedItemKeys(input: unknown): Problem[] {
+  const activities = own(input, 'activities');
+  if (!Array.isArray(activities)) return [];
+  return activities.flatMap((entry: unknown, index) => {
+    const items = own(entry, 'items');
+    if (typeof items !== 'object' || items === null) return [];
+    return RESERVED_KEYS.filter((key) => Object.hasOwn(items, key)).map((key) => ({
+      path: ['activities', index, 'items', key],
+      message: `expected an item key other than ${quoted(RESERVED_KEYS)}, received "${key}"`,
+    }));
+  });
+}
+
+/** What the schema cannot say: every name the document uses resolves, and at most once. */
+function crossReferences(document: DefinitionDocument): Problem[] {
+  const problems: Problem[] = [];
+  fontFamilies(document, [], problems);
   const routes = new Map<string, number>();
   document.activities.forEach(({ definition }, index) => {
     const first = routes.get(definition.route);
     if (first === undefined) routes.set(definition.route, index);
     else
-      problems.push(
-        `activities.${index}.definition.route: expected a route no other activity has, received "${definition.route}", the route of activities.${first}`,
-      );
+      problems.push({
+        path: ['activities', index, 'definition', 'route'],
+        message: `expected a route no other activity has, received "${definition.route}", already the route of the activity at index ${first}`,
+      });
   });
-  const known = (route: string, path: string, what: string) => {
-    if (!routes.has(route)) problems.push(`${path}: expected ${what}, received "${route}"`);
+  const known = (route: string, path: Path) => {
+    if (!routes.has(route))
+      problems.push({ path, message: `expected the route of an activity, received "${route}"` });
   };
-  known(document.homeRoute, 'homeRoute', 'the route of an activity');
+  const url = (address: string, path: Path) => {
+    if (!openable(address))
+      problems.push({
+        path,
+        message: `expected an address the phone can open (${OPENABLE_SCHEMES.join(', ')}), received "${address}"`,
+      });
+  };
+  known(document.homeRoute, ['homeRoute']);
   document.drawer.entries.forEach((entry, index) =>
-    known(entry.route, `drawer.entries.${index}.route`, 'the route of an activity'),
+    known(entry.route, ['drawer', 'entries', index, 'route']),
   );
+  const { minimumDelay, maximumDelay } = document.splash;
+  if (minimumDelay > maximumDelay)
+    problems.push({
+      path: ['splash', 'minimumDelay'],
+      message: `expected at most the maximumDelay ${maximumDelay}, received ${minimumDelay}`,
+    });
   document.activities.forEach(({ definition, items }, index) => {
-    const at = `activities.${index}`;
+    const at: Path = ['activities', index];
     for (const [key, item] of Object.entries(items)) {
-      if (item.kind === 'dashboardButton')
-        known(item.target, `${at}.items.${key}.target`, 'the route of an activity');
+      if (item.kind === 'dashboardButton') known(item.target, [...at, 'items', key, 'target']);
+      if (item.kind === 'linkCard') url(item.url, [...at, 'items', key, 'url']);
       if (item.kind === 'nativeAdCard' && definition.kind !== 'dashboard_activity')
-        problems.push(
-          `${at}.items.${key}.kind: expected a card a ${definition.kind} can hold, received "nativeAdCard"`,
-        );
+        problems.push({
+          path: [...at, 'items', key, 'kind'],
+          message: `expected a card a ${definition.kind} can hold, received "nativeAdCard"`,
+        });
     }
     definition.appBarLinks?.forEach((link, linkIndex) => {
-      if (link.kind === 'openActivity')
-        known(
-          link.route,
-          `${at}.definition.appBarLinks.${linkIndex}.route`,
-          'the route of an activity',
-        );
+      const path = [...at, 'definition', 'appBarLinks', linkIndex];
+      if (link.kind === 'openActivity') known(link.route, [...path, 'route']);
+      else url(link.url, [...path, 'url']);
     });
+    if (definition.kind === 'audio_player_activity') {
+      const files = new Map<string, number>();
+      definition.tracks.tracks.forEach((track, trackIndex) => {
+        const path = [...at, 'definition', 'tracks', 'tracks', trackIndex, 'path'];
+        const first = files.get(trackFile(track));
+        if (first !== undefined)
+          problems.push({
+            path,
+            message: `expected a file no other track of this player plays, received "${track.path}", the file of tracks[${first}]`,
+          });
+        else files.set(trackFile(track), trackIndex);
+        if (track.sourceType === 'url' && !track.path.trim().startsWith('/'))
+          url(track.path.trim(), path);
+      });
+    }
     if (definition.kind !== 'dashboard_activity') return;
     definition.slots.forEach((slot, slotIndex) => {
-      const path = `${at}.definition.slots.${slotIndex}`;
+      const path = [...at, 'definition', 'slots', slotIndex];
       const owner = document.activities[routes.get(slot.route) ?? -1];
-      if (!owner) known(slot.route, `${path}.route`, 'the route of an activity');
-      else if (!(slot.itemKey in owner.items))
-        problems.push(
-          `${path}.itemKey: expected a key of the items of "${slot.route}", received "${slot.itemKey}"`,
-        );
+      if (!owner) known(slot.route, [...path, 'route']);
+      else if (!Object.hasOwn(owner.items, slot.itemKey))
+        problems.push({
+          path: [...path, 'itemKey'],
+          message: `expected a key of the items of "${slot.route}", received "${slot.itemKey}"`,
+        });
     });
   });
   return problems;
 }
 
-function parse<S extends v.GenericSchema>(schema: S, input: unknown): v.InferOutput<S> {
+/** A schema's issue in plain words: what was expected beside what was received. */
+function issueProblem(issue: v.BaseIssue<unknown>): Problem {
+  const path = issue.path?.map(({ key }) => key as string | number) ?? [];
+  if (issue.type === 'strict_object' && issue.expected === 'never')
+    return { path, message: 'unknown field' };
+  // A message of our own says what is expected; valibot's own ones begin "Invalid".
+  const expected = issue.message.startsWith('Invalid ') ? issue.expected : issue.message;
+  return { path, message: `expected ${expected}, received ${issue.received}` };
+}
+
+function parse<S extends v.GenericSchema>(
+  schema: S,
+  input: unknown,
+  source: Source,
+  known: readonly Problem[] = [],
+): v.InferOutput<S> {
   const result = v.safeParse(schema, input);
-  if (!result.success) {
-    throw new DefinitionError(
-      result.issues.map((issue) => `${v.getDotPath(issue) ?? '(document)'}: ${issue.message}`),
-    );
-  }
+  const problems = [...known, ...(result.issues?.map(issueProblem) ?? [])];
+  if (problems.length > 0 || !result.success) throw DefinitionError.of(source, input, problems);
   return result.output;
 }
 
-/** Checks a generated definition; a bad field fails with its path and what was expected. */
-export function checkDefinition(input: unknown): DefinitionDocument {
-  const document = parse(DefinitionSchema, input);
+/** Checks a generated definition; a bad field fails with its place and the value received. */
+export function checkDefinition(
+  input: unknown,
+  source: Source = { file: 'definition.json' },
+): DefinitionDocument {
+  const document = parse(DefinitionSchema, input, source, reservedItemKeys(input));
   const problems = crossReferences(document);
-  if (problems.length > 0) throw new DefinitionError(problems);
+  if (problems.length > 0) throw DefinitionError.of(source, input, problems);
   return document;
 }
 
-export function checkApp(input: unknown): AppDocument {
-  return parse(AppSchema, input);
+export function checkApp(input: unknown, source: Source = { file: 'app.json' }): AppDocument {
+  return parse(AppSchema, input, source);
 }
