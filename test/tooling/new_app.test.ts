@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkApp, checkDefinition } from '../../src/definition/document';
@@ -62,6 +62,18 @@ describe('npm run new-app', () => {
     await expect(newApp(root, name)).rejects.toThrow(message);
     expect(readdirSync(join(root, 'apps'))).toEqual(['taken']);
     rmSync(root, { recursive: true });
+  });
+});
+
+describe('the files a definition names', () => {
+  it("are every picture and clip of Nightjar's, made by its own script: all its pages, cards, players and its splash", () => {
+    const folder = join(ROOT, 'apps/nightjar');
+    const read = (file: string): unknown => JSON.parse(readFileSync(join(folder, file), 'utf8'));
+    const { pictures, clips } = namedFiles(checkDefinition(read('definition.json')), 'Nightjar');
+    const made = readdirSync(join(folder, 'public'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !entry.parentPath.endsWith('icons'))
+      .map((entry) => relative(join(folder, 'public'), join(entry.parentPath, entry.name)));
+    expect([...pictures, ...clips].map(({ file }) => file).sort()).toEqual(made.sort());
   });
 });
 
