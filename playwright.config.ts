@@ -1,4 +1,7 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { DEFAULT_APP } from './dev/generated_app';
 import type { AppOptions } from './e2e/framework/app';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -7,18 +10,24 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = port === 4173 ? 'dist' : `dist-${port}`;
 
 /**
- * Each generated app is built and served on a port of its own. Both run the framework's tests
- * of e2e/framework; Velmora's own tests are the rest of e2e/, Nightjar's are in e2e/nightjar/.
+ * Every folder of apps/ is a project, built and served on a port of its own: Velmora first, on
+ * E2E_PORT, the others on the ports after it in folder order. Each runs the framework's tests
+ * of e2e/framework against its own app; Velmora's own tests are the files at the top of e2e/,
+ * another app's are in e2e/<name>/.
  */
-const apps = [
-  { app: 'velmora', port, outDir, testIgnore: ['nightjar/**'] },
-  {
-    app: 'nightjar',
-    port: port + 1,
-    outDir: `${outDir}-nightjar`,
-    testMatch: ['nightjar/**/*.spec.ts', 'framework/**/*.spec.ts'],
-  },
-];
+const APPS = join(import.meta.dirname, 'apps');
+const E2E = join(import.meta.dirname, 'e2e').replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+const own = (dir: string) => new RegExp(`^${E2E}/${dir}[^/]+\\.spec\\.ts$`);
+const apps = readdirSync(APPS, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(join(APPS, entry.name, 'app.json')))
+  .map((entry) => entry.name)
+  .sort((a, b) => Number(b === DEFAULT_APP) - Number(a === DEFAULT_APP) || a.localeCompare(b))
+  .map((app, index) => ({
+    app,
+    port: port + index,
+    outDir: app === DEFAULT_APP ? outDir : `${outDir}-${app}`,
+    testMatch: [own('framework/(.+/)?'), own(app === DEFAULT_APP ? '' : `${app}/(.+/)?`)],
+  }));
 
 export default defineConfig<AppOptions>({
   timeout: 60_000,
@@ -39,11 +48,10 @@ export default defineConfig<AppOptions>({
       ],
     },
   },
-  projects: apps.map(({ app, port, testMatch, testIgnore }) => ({
+  projects: apps.map(({ app, port, testMatch }) => ({
     name: app,
     testDir: 'e2e',
     testMatch,
-    testIgnore,
     use: { baseURL: `http://127.0.0.1:${port}`, appName: app },
   })),
   webServer: apps.map(({ app, port, outDir }) => ({

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, type BuildSettings } from './src/app/build_settings.ts';
 import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher.ts';
@@ -171,10 +171,18 @@ export function appConfig(folder: string, settings: BuildSettings): UserConfig {
   };
 }
 
-export default defineConfig(({ mode }) =>
+/** The build settings' values: the app's own apps/<name>/.env over the shared one. */
+export const appBuildEnv = (mode: string, folder: string) => ({
+  ...loadEnv(mode, import.meta.dirname, 'VITE_'),
+  ...loadEnv(mode, folder, 'VITE_'),
+});
+
+export default defineConfig(({ mode }) => {
   // `APP=<name>` picks the generated app under apps/, the default one when none is given.
-  appConfig(
-    appFolder(import.meta.dirname, process.env.APP || undefined),
-    readBuildSettings(loadEnv(mode, process.cwd(), 'VITE_')),
-  ),
-);
+  const folder = appFolder(import.meta.dirname, process.env.APP || undefined);
+  const env = appBuildEnv(mode, folder);
+  const define = Object.fromEntries(
+    Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),
+  );
+  return mergeConfig(appConfig(folder, readBuildSettings(env)), { define });
+});

@@ -7,6 +7,8 @@ import {
   checkDefinition,
   type DefinitionDocument,
 } from '../../src/definition/document.ts';
+import { readBuildSettings, type BuildSettings } from '../../src/app/build_settings.ts';
+import { appBuildEnv } from '../../vite.config.ts';
 import { answerHub, dashboard, type Records, withoutInterstitials } from '../device';
 
 type Activity = DefinitionDocument['activities'][number]['definition'];
@@ -37,6 +39,10 @@ export interface AppFacts {
     readonly title: string;
     readonly url: string;
   };
+  /** The rate prompt opens at the first page a first launch draws: it is due from the start. */
+  readonly ratePromptAtFirstLaunch: boolean;
+  /** The build settings the project's build was made with, its own .env among them. */
+  readonly settings: BuildSettings;
 }
 
 const activities = (definition: DefinitionDocument) =>
@@ -95,14 +101,17 @@ export function appFacts(name: string): AppFacts {
   const link = wayTo(definition, (activity) =>
     cards(definition, activity).find((item): item is LinkCard => item.kind === 'linkCard'),
   );
+  const app = checkApp(read('app.json'));
   return {
-    app: checkApp(read('app.json')),
+    app,
     definition,
     home,
     about,
     wayToPlayer: player.way,
     player: player.found,
     linkCard: { way: link.way, title: link.found.title, url: link.found.url },
+    ratePromptAtFirstLaunch: app.rateDialog.enabled && app.rateDialog.minimumDays === 0,
+    settings: readBuildSettings(appBuildEnv('production', join('apps', name))),
   };
 }
 
@@ -144,14 +153,39 @@ export const topPage = (page: Page) => page.locator('[data-route]').last();
 export const back = (page: Locator) =>
   page.getByRole('button', { name: 'Back', exact: true }).click();
 
+/** The rate prompt over the page, as the framework draws it. */
+export const ratePrompt = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+
+/** Answers a prompt that is due: NO THANKS, so that it does not come back in the test. */
+export async function answerRatePrompt(page: Page, app: AppFacts): Promise<void> {
+  const answered = (await records(page)).preferences.rateApp_doNotOpenAgain === true;
+  if (!app.ratePromptAtFirstLaunch || answered) return;
+  const dialog = ratePrompt(page);
+  await expect(dialog).toContainText(app.app.rateDialog.message);
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 /**
- * Opens the app and waits for the home dashboard; an app that talks to the hub is told to end
- * its splash at once, one that does not waits its splash out.
+ * A page opened at launch may be drawn before the prompt has read its stored conditions, and
+ * then it opens nothing: a test of such a page starts where the prompt was answered before.
  */
-export async function openHome(page: Page, query = ''): Promise<void> {
+export const ratePromptAnsweredBefore = (page: Page, app: AppFacts) =>
+  page.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `${app.app.storageNamespace}.rateApp_doNotOpenAgain`,
+  );
+
+/**
+ * Opens the app and waits for the home dashboard, answering the rate prompt if it is due; an
+ * app that talks to the hub is told to end its splash at once, one that does not waits its
+ * splash out.
+ */
+export async function openHome(page: Page, app: AppFacts, query = ''): Promise<void> {
   await answerHub(page, { splashDelayMin: 0, splashDelayMax: 0 });
   await page.goto(`/${withoutInterstitials(query)}`);
   await expect(dashboard(page)).toBeVisible({ timeout: 8000 });
+  await answerRatePrompt(page, app);
 }
 
 /** Taps the cards of a way from the home dashboard, each time waiting for its page on top. */
@@ -164,6 +198,17 @@ export async function follow(page: Page, way: readonly Step[], from: string): Pr
   }
   return routePage(page, current);
 }
+
+/** The size of the picture at an address of the app, once fetched and decoded. */
+export const pictureSize = (page: Page, url: string) =>
+  page.evaluate(async (address) => {
+    const response = await fetch(address);
+    if (!response.ok) return `${address} answered ${response.status}`;
+    const decoded = await createImageBitmap(await response.blob()).catch(
+      () => `${address} is not a picture`,
+    );
+    return typeof decoded === 'string' ? decoded : { width: decoded.width, height: decoded.height };
+  }, url);
 
 export interface AudioElement {
   readonly src: string;

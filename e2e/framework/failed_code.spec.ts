@@ -11,7 +11,7 @@ test('a page whose code fails to load shows the error and its own retry; back st
   await page.route('**/assets/audio_player_screen-*.js*', (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
-  await openHome(page);
+  await openHome(page, app);
   const below = app.wayToPlayer.at(-2)?.route ?? app.definition.homeRoute;
   const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
   const retry = player.getByRole('button', { name: 'Try again' });

@@ -14,7 +14,7 @@ test('the page declares the text faces its definition draws with and no other, a
       /@fontsource\/(\w+)\/latin-(\d+)(-italic)?\.css/.exec(sheet) ?? [];
     return `${FAMILIES[family]} ${weight} ${italic ? 'italic' : 'normal'}`;
   });
-  await openHome(page);
+  await openHome(page, app);
   const declared = await page.evaluate(() => {
     const faces: string[] = [];
     document.fonts.forEach((face) => {

@@ -1,6 +1,15 @@
 import { expect, type Locator } from '@playwright/test';
 import { dashboard } from '../device';
-import { follow, navigations, openHome, records, routePage, test, topPage } from './app';
+import {
+  follow,
+  navigations,
+  openHome,
+  ratePromptAnsweredBefore,
+  records,
+  routePage,
+  test,
+  topPage,
+} from './app';
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -12,7 +21,7 @@ test('the home dashboard has a tile for each of its slots, its cards named by th
   page,
   app,
 }) => {
-  await openHome(page);
+  await openHome(page, app);
   if (app.home.kind !== 'dashboard_activity') throw new Error('the home is not a dashboard');
   const tiles = dashboard(page).locator('[data-tile]');
   await expect(tiles).toHaveCount(app.home.slots.length);
@@ -30,7 +39,7 @@ test('each card on the way to the player opens its page through the navigation f
   page,
   app,
 }) => {
-  await openHome(page);
+  await openHome(page, app);
   const steps = [{ route: app.definition.homeRoute, kind: app.home.kind }, ...app.wayToPlayer];
   const logged = async () => (await navigations(page)).map((event) => event.parameters.to);
   await expect.poll(logged).toEqual([app.home.kind]);
@@ -60,7 +69,7 @@ test('an address typed in the running app opens its page through the navigation 
   page,
   app,
 }) => {
-  await openHome(page);
+  await openHome(page, app);
   await page.evaluate((route) => (location.hash = `#${route}`), app.about.route);
   await expect(topPage(page)).toHaveAttribute('data-route', app.about.route);
   expect((await records(page)).appClosed).toBe(false);
@@ -75,7 +84,7 @@ test('an address typed in the running app opens its page through the navigation 
 });
 
 test('a link card opens its address outside the app', async ({ page, app }) => {
-  await openHome(page);
+  await openHome(page, app);
   const { way, title, url } = app.linkCard;
   const screen =
     way.length > 0 ? await follow(page, way, app.definition.homeRoute) : dashboard(page);
@@ -93,6 +102,7 @@ test('the About page shows the versions, name, subtitle and the developer button
   app,
 }) => {
   if (app.about.kind !== 'about_activity') throw new Error('not an About page');
+  await ratePromptAnsweredBefore(page, app);
   await page.goto(`/#${app.about.route}`);
   const about = page.getByRole('main', { name: 'About page' });
   await expect(
@@ -120,11 +130,12 @@ test('the About page shows the versions, name, subtitle and the developer button
   await button.click();
   await expect
     .poll(async () => (await records(page)).openedUrls)
-    .toEqual([expect.stringMatching(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/)]);
+    .toEqual([app.settings.developerPageUrl]);
 });
 
 test('on a small screen the About page scrolls', async ({ page, app }) => {
   await page.setViewportSize({ width: 320, height: 300 });
+  await ratePromptAnsweredBefore(page, app);
   await page.goto(`/#${app.about.route}`);
   const scroll = page.getByTestId('about-scroll');
   await expect(scroll).toBeVisible();

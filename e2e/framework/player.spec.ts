@@ -7,7 +7,7 @@ test('the player plays its first clip with the media notification showing it, an
 }) => {
   const [first] = app.player.tracks.tracks;
   if (!first) throw new Error('the player has no tracks');
-  await openHome(page);
+  await openHome(page, app);
   const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
   await expect(player.getByTestId('title-block')).toContainText(first.info.title);
 

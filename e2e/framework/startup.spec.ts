@@ -1,7 +1,16 @@
 import { expect } from '@playwright/test';
 import { argbToCss } from '../../src/definition/style.ts';
 import { answerHub, dashboard, splash } from '../device';
-import { navigations, openHome, records, test } from './app';
+import {
+  answerRatePrompt,
+  navigations,
+  openHome,
+  pictureSize,
+  ratePrompt,
+  ratePromptAnsweredBefore,
+  records,
+  test,
+} from './app';
 
 // Chromium draws a colour of full opacity as rgb().
 const rgb = (argb: number) => argbToCss(argb).replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
@@ -16,6 +25,9 @@ test('the splash shows its logo and indicator within its delay, then hands over 
   await expect(page).toHaveTitle(app.app.name);
   await expect(splash(page)).toBeVisible();
   const shownAt = Date.now();
+  const drawn = await splash(page).evaluate(
+    (el) => /^url\("(.+)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? 'no picture',
+  );
   const logo = splash(page).locator('img');
   await expect(logo).toHaveAttribute('src', `/${settings.logoImage}`);
   await expect
@@ -26,17 +38,32 @@ test('the splash shows its logo and indicator within its delay, then hands over 
     settings.indicatorSize,
   );
   await expect(indicator).toHaveCSS('color', rgb(settings.indicatorColor));
-
   await expect(dashboard(page)).toBeVisible({ timeout: settings.maximumDelay + 3000 });
   const elapsed = Date.now() - shownAt;
   expect(elapsed).toBeGreaterThan(settings.minimumDelay - 500);
   expect(elapsed).toBeLessThan(settings.maximumDelay + 1000);
   await expect(splash(page)).toHaveCount(0);
+  // The splash's picture and the launch screen's before it are served and decode, in the
+  // proportions the indicator is placed by.
+  const launch = await page.locator('link[rel=preload][as=image]').getAttribute('href');
+  for (const picture of new Set([drawn, launch ?? 'no picture'])) {
+    const size = await pictureSize(page, picture);
+    if (typeof size === 'string') throw new Error(size);
+    expect(size.width / size.height).toBeCloseTo(settings.imageWidth / settings.imageHeight, 2);
+  }
   expect(
     await page
       .locator('[data-route]')
       .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
   ).toEqual([app.definition.homeRoute]);
+  // A prompt due from the first launch opens over the home dashboard; any other does not.
+  if (app.ratePromptAtFirstLaunch) await answerRatePrompt(page, app);
+  else {
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    await expect(ratePrompt(page)).toHaveCount(0);
+  }
 
   const seen = await records(page);
   expect(await navigations(page)).toEqual([
@@ -62,7 +89,7 @@ test('the splash shows its logo and indicator within its delay, then hands over 
 });
 
 test('error reports carry the release, user and scope tags', async ({ page, app }) => {
-  await openHome(page);
+  await openHome(page, app);
   await page.evaluate(() => {
     for (let i = 0; i < 120; i++)
       setTimeout(() => {
@@ -87,8 +114,11 @@ test('error reports carry the release, user and scope tags', async ({ page, app 
   }
 });
 
-test('a Firebase failure is written to the developer log and the app runs on', async ({ page }) => {
-  await openHome(page, '?firebase=fail');
+test('a Firebase failure is written to the developer log and the app runs on', async ({
+  page,
+  app,
+}) => {
+  await openHome(page, app, '?firebase=fail');
   const { developerLog } = await records(page);
   expect(developerLog.map((entry) => entry.message)).toEqual([
     'Firebase init(analytics) failed',
@@ -99,12 +129,13 @@ test('a Firebase failure is written to the developer log and the app runs on', a
 
 test('an Arabic device lays the app out right to left; a German one gets en-US', async ({
   page,
+  app,
 }) => {
-  await openHome(page, '?locale=ar-EG');
+  await openHome(page, app, '?locale=ar-EG');
   expect(
     await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
   ).toEqual(['rtl', 'ar-EG']);
-  await openHome(page, '?locale=de-DE');
+  await openHome(page, app, '?locale=de-DE');
   expect(
     await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
   ).toEqual(['ltr', 'en-US']);
@@ -112,12 +143,14 @@ test('an Arabic device lays the app out right to left; a German one gets en-US',
 
 test('a route after # opens that activity alone, with its app bar title', async ({ page, app }) => {
   await answerHub(page);
+  await ratePromptAnsweredBefore(page, app);
   await page.goto(`/#${app.about.route}`);
   const about = page.getByRole('main', { name: 'About page' });
   await expect(about).toBeVisible();
-  await expect(
-    page.getByRole('banner').getByRole('heading', { name: app.about.title }),
-  ).toBeVisible();
-  await expect(page.getByRole('banner').getByRole('button', { name: 'Back' })).toHaveCount(0);
+  const { hasAppBar, showTitle, title } = app.about;
+  await expect(page.getByRole('banner').getByRole('heading', { name: title })).toHaveCount(
+    hasAppBar && showTitle ? 1 : 0,
+  );
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });

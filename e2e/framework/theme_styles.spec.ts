@@ -18,7 +18,7 @@ test("the home dashboard's cards are drawn in their own colour, corners and bord
   page,
   app,
 }) => {
-  await openHome(page);
+  await openHome(page, app);
   if (app.home.kind !== 'dashboard_activity') throw new Error('the home is not a dashboard');
   const tiles = dashboard(page).locator('[data-tile]');
   for (const [index, slot] of app.home.slots.entries()) {
@@ -52,7 +52,7 @@ test("the home dashboard's cards are drawn in their own colour, corners and bord
 
 test("the player's glyphs are drawn in its theme's icon style", async ({ page, app }) => {
   const theme = app.player.themeOverride ?? app.definition.theme;
-  await openHome(page);
+  await openHome(page, app);
   const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
   const glyph = (name: string) =>
     player
