@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../src/shell/deferred_component';
 import { ErrorBoundary } from '../../src/shell/error_boundary';
 
@@ -44,6 +44,8 @@ describe('a deferred component', () => {
 
 describe('a deferred component whose code fails to load', () => {
   it('throws to its boundary once per try, and loads again when the person tries again', async () => {
+    // React logs each error a boundary catches; here they are the expected ones.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let loads = 0;
     let online = false;
     const failures: unknown[] = [];
