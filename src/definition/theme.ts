@@ -10,6 +10,7 @@ import {
   type TextStyleSlot,
   type ThemeDefinition,
 } from './style';
+import { CONTROL_CONTRAST, firstLegible, TEXT_CONTRAST } from './contrast';
 
 const TOUCH_TARGET = 48;
 
@@ -34,6 +35,12 @@ export interface GeneratedThemeExtras {
   readonly iconTheme: IconTheme;
   readonly primaryIconTheme: IconTheme;
   readonly surface: string;
+  /**
+   * The theme's primary colour as app bars and the drawer's header are painted with it: the
+   * scheme's primary, or its surface in a dark scheme. Controls take `palette.primary` instead,
+   * which is chosen to stand out against the page.
+   */
+  readonly primarySurface: string;
   readonly appBar?: {
     readonly backgroundColor: Argb;
     readonly leadingIcon: IconTheme;
@@ -123,6 +130,18 @@ export function deriveTheme(
   const scheme = definition.colorScheme;
   const light = scheme.brightness === 'light';
   const onPrimaryish = light ? scheme.onPrimary : scheme.onSurface;
+  // Buttons, sliders, the play ring and the marked line are drawn in the accent on the page, and
+  // the marked line's text on the accent: each pair chosen to be read, in light and dark alike.
+  const accent = firstLegible(
+    [scheme.primary, scheme.secondary, scheme.onBackground],
+    scheme.background,
+    CONTROL_CONTRAST,
+  );
+  const onAccent = firstLegible(
+    [scheme.onPrimary, scheme.background, scheme.onBackground, 0xff000000, 0xffffffff],
+    accent,
+    TEXT_CONTRAST,
+  );
   const texts = textTheme(definition, fonts, scheme.onBackground);
   const primaryTexts = textTheme(definition, fonts, onPrimaryish);
   const appBarStyle = definition.appBarStyle;
@@ -151,9 +170,9 @@ export function deriveTheme(
     palette: {
       mode: scheme.brightness,
       primary: {
-        main: argbToCss(light ? scheme.primary : scheme.surface),
+        main: argbToCss(accent),
         dark: argbToCss(scheme.primaryVariant),
-        contrastText: argbToCss(scheme.onPrimary),
+        contrastText: argbToCss(onAccent),
       },
       secondary: {
         main: argbToCss(scheme.secondary),
@@ -217,6 +236,7 @@ export function deriveTheme(
       iconTheme: icons,
       primaryIconTheme: primaryIcons,
       surface: argbToCss(scheme.surface),
+      primarySurface: argbToCss(light ? scheme.primary : scheme.surface),
       ...(appBarStyle && {
         appBar: {
           backgroundColor: appBarStyle.backgroundColor,

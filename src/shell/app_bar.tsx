@@ -64,7 +64,7 @@ function openOverflowMenu(
 
 export function appBarBackground(theme: Theme): string {
   const style = theme.generated.appBar;
-  return style ? argbToCss(style.backgroundColor) : theme.palette.primary.main;
+  return style ? argbToCss(style.backgroundColor) : theme.generated.primarySurface;
 }
 
 function appBarElevation(theme: Theme): number | undefined {

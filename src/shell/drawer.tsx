@@ -53,7 +53,7 @@ function AppDrawer({
       >
         <Box
           sx={{
-            bgcolor: 'primary.main',
+            bgcolor: pageTheme.generated.primarySurface,
             mb: 1,
             pt: 2,
             px: 2,

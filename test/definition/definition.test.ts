@@ -9,6 +9,7 @@ import {
   findActivity,
 } from '../../src/definition/model';
 import { argbToCss } from '../../src/definition/style';
+import { contrastRatio } from '../../src/definition/contrast';
 import { deriveTheme } from '../../src/definition/theme';
 import type { FontLoader } from '../../src/platform/fonts';
 import { supportedLocales } from '../../src/shell/locales';
@@ -16,6 +17,11 @@ import { releaseName } from '../../src/telemetry/error_reporting';
 import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
+/** The ARGB number of a colour the theme wrote as `rgba(r, g, b, a)`. */
+const cssToArgb = (css: string): number => {
+  const [r = 0, g = 0, b = 0] = (css.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+};
 const velmora = createAppConfig(readBuildSettings({}), readApp(join('apps', 'velmora')));
 const fonts: FontLoader = {
   load: (family) => {
@@ -131,14 +137,44 @@ describe('theme derivation', () => {
     expect(theme.generated.appBar).toBeUndefined();
   });
 
-  it('uses the surface as primary colour in a dark scheme', () => {
+  it('paints primary surfaces in the surface colour in a dark scheme, and its controls to be seen', () => {
     const dark = {
       ...config.theme,
       colorScheme: { ...config.theme.colorScheme, brightness: 'dark' as const },
     };
     const theme = deriveTheme(dark, fonts);
-    expect(theme.palette.primary.main).toBe(argbToCss(0xffdde4f0));
+    expect(theme.generated.primarySurface).toBe(argbToCss(0xffdde4f0));
     expect(theme.generated.primaryTextTheme.body1.color).toBe(argbToCss(0xff222222));
+    expect(theme.palette.primary.main).not.toBe(argbToCss(0xffdde4f0));
+  });
+
+  // Controls and the marked line are drawn in the accent on the page, the marked line's text on
+  // the accent: a scheme whose primary or on-primary cannot be read gets another of its colours.
+  it.each([
+    ['a light scheme', {}],
+    ['a dark scheme', { brightness: 'dark' }],
+    [
+      'a dark scheme whose primary is its background',
+      { brightness: 'dark', primary: 0xff0b1020, background: 0xff0b1020, onBackground: 0xfff5f6ff },
+    ],
+    [
+      'a dark scheme whose on-primary is its primary',
+      { brightness: 'dark', primary: 0xff9fa8da, onPrimary: 0xff9fa8da, background: 0xff0b1020 },
+    ],
+    [
+      'a light scheme of pale colours',
+      { primary: 0xfff0f0f0, secondary: 0xffeeeeee, background: 0xffffffff, onPrimary: 0xffffffff },
+    ],
+  ] as const)('%s draws its controls at 3 : 1 and their text at 4.5 : 1', (_name, changes) => {
+    const colorScheme = { ...config.theme.colorScheme, ...changes };
+    const theme = deriveTheme({ ...config.theme, colorScheme }, fonts);
+    const { primary } = theme.palette;
+    expect(contrastRatio(cssToArgb(primary.main), colorScheme.background)).toBeGreaterThanOrEqual(
+      3,
+    );
+    expect(
+      contrastRatio(cssToArgb(primary.contrastText), cssToArgb(primary.main)),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('adds the app bar style of an activity theme', () => {

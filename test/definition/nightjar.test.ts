@@ -59,7 +59,7 @@ describe('Nightjar', () => {
       const derived = deriveTheme(theme, latoOnly);
       expect(derived.palette.mode).toBe('dark');
       // A dark scheme draws its primary surfaces in the surface colour.
-      expect(derived.palette.primary.main).toBe(argbToCss(theme.colorScheme.surface));
+      expect(derived.generated.primarySurface).toBe(argbToCss(theme.colorScheme.surface));
     }
     const families = [...leaves(document)].filter(
       ([path]) => path.endsWith('/fontFamily') && !path.endsWith('/icon/fontFamily'),
