@@ -53,6 +53,46 @@ async function expectBackgroundFillsWindow(page: Page, window: Size) {
   });
 }
 
+for (const window of SIZES) {
+  test.describe(`on ${name(window)}`, () => {
+    test.use({ viewport: window });
+
+    test('the playing player draws the whole cover, in a box of its proportions', async ({
+      page,
+      app,
+    }) => {
+      await answerHub(page);
+      await openAlone(page, app.player.route);
+      const player = page.getByRole('main', { name: 'Audio player page' });
+      await player.getByRole('button', { name: 'Play', exact: true }).click();
+      const cover = player.getByRole('img', { name: 'Artwork' });
+      await expect(cover).toHaveCSS('opacity', '1');
+      const drawn = await cover.evaluate((img: HTMLImageElement) => {
+        const picture = img.naturalWidth / img.naturalHeight;
+        const element = img.clientWidth / img.clientHeight;
+        const fit = getComputedStyle(img).objectFit;
+        // The share of the picture that is drawn, and how far its proportions are bent.
+        const shown = fit === 'cover' ? Math.min(picture / element, element / picture) : 1;
+        const bent = fit === 'fill' ? Math.abs(picture / element - 1) : 0;
+        return { shown, bent, width: img.clientWidth, height: img.clientHeight };
+      });
+      expect(drawn.shown).toBeGreaterThan(0.99);
+      expect(drawn.bent).toBeLessThan(0.01);
+      const column =
+        window.width > window.height ? Math.min(PHONE_WIDTH, window.width) : window.width;
+      // The box is the column's width less 48 on each side, and its width over 1.3 high.
+      expect(drawn.width).toBeLessThanOrEqual(column - 96 + 0.5);
+      expect(drawn.height).toBeLessThanOrEqual(column / 1.3 + 0.5);
+      expect(drawn.height).toBeGreaterThan(100);
+      const shape = await box(cover);
+      expect(shape.y).toBeGreaterThanOrEqual(0);
+      expect(shape.y + shape.height).toBeLessThanOrEqual(window.height);
+      // With room to spare, as on a tall phone, the box is not shrunk.
+      if (window.height > 2 * window.width) expect(drawn.width).toBeCloseTo(column - 96, 0);
+    });
+  });
+}
+
 for (const window of WIDER_THAN_TALL) {
   test.describe(`on ${name(window)}`, () => {
     test.use({ viewport: window });
