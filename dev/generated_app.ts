@@ -128,15 +128,25 @@ export function webAppManifest(folder: string) {
   };
 }
 
+/** What the launch screen draws before any script: its colour, its picture and that one's shape. */
+function launchScreenValues({ app, definition }: ReturnType<typeof readApp>) {
+  const { splash } = definition;
+  return {
+    APP_LAUNCH_COLOR: argbToCss(app.launchColor),
+    APP_LAUNCH_PICTURE: `/${escapeHtml(phoneSizedPicture(splash.backgroundImage))}`,
+    APP_LAUNCH_ASPECT: `${splash.imageWidth} / ${splash.imageHeight}`,
+  };
+}
+
 /** The page's own name, colours and launch pictures, from the app it is built for. */
 export function pageValues(folder: string): Readonly<Record<string, string>> {
-  const { app, definition } = readApp(folder);
+  const documents = readApp(folder);
+  const { app, definition } = documents;
   return {
     APP_NAME: escapeHtml(app.name),
     APP_THEME_COLOR: themeColor(definition),
-    APP_LAUNCH_COLOR: argbToCss(app.launchColor),
     APP_LOGO: `/${escapeHtml(definition.splash.logoImage)}`,
-    APP_LAUNCH_PICTURE: `/${escapeHtml(phoneSizedPicture(definition.splash.backgroundImage))}`,
+    ...launchScreenValues(documents),
   };
 }
 

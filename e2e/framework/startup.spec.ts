@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { argbToCss } from '../../src/definition/style.ts';
 import { answerHub, dashboard, splash } from '../device';
 import {
@@ -14,6 +14,12 @@ import {
 
 // Chromium draws a colour of full opacity as rgb().
 const rgb = (argb: number) => argbToCss(argb).replace(/^rgba\((.*), 1\)$/, 'rgb($1)');
+
+async function drawn(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
 
 test('the splash shows its logo and indicator within its delay, then hands over to the home dashboard alone', async ({
   page,
@@ -154,3 +160,57 @@ test('a route after # opens that activity alone, with its app bar title', async 
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+for (const window of [
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`on ${window.width} × ${window.height}`, () => {
+    test.use({ viewport: window });
+
+    test('the splash draws its whole picture, name and indicator inside the window, as the launch screen does', async ({
+      page,
+      app,
+    }) => {
+      const { splash: settings } = app.definition;
+      await answerHub(page);
+      // Before any script runs, the launch screen stands alone.
+      await page.route('**/assets/*.js', (route) => route.abort());
+      await page.goto('/');
+      const launch = {
+        picture: await drawn(page.locator('#launch-screen .picture')),
+        logo: await drawn(page.locator('#launch-screen .logo')),
+      };
+      await page.unroute('**/assets/*.js');
+      await page.goto('/?interstitial=fail');
+      await expect(splash(page)).toBeVisible();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+
+      const frame = await drawn(splash(page));
+      const logo = await drawn(splash(page).locator('img'));
+      expect({ picture: frame, logo }).toEqual(launch);
+      expect(frame.y).toBe(0);
+      expect(frame.height).toBe(window.height);
+      expect(frame.x).toBeCloseTo((window.width - frame.width) / 2, 0);
+      if (window.width > window.height) {
+        // A frame of the picture's own shape shows all of it: the app's name drawn in it too.
+        expect(frame.width / frame.height).toBeCloseTo(
+          settings.imageWidth / settings.imageHeight,
+          2,
+        );
+        const aside = await page.evaluate(
+          ([x, y]) => getComputedStyle(document.elementFromPoint(x ?? 0, y ?? 0)!).backgroundColor,
+          [2, window.height / 2],
+        );
+        expect(aside).toBe(rgb(app.app.launchColor));
+      } else expect(frame.width).toBe(window.width);
+      const indicator = await drawn(splash(page).getByRole('progressbar', { name: 'Loading' }));
+      expect(indicator.x).toBeGreaterThanOrEqual(frame.x);
+      expect(indicator.x + indicator.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(indicator.y).toBeGreaterThanOrEqual(0);
+      expect(indicator.y + indicator.height).toBeLessThanOrEqual(window.height);
+    });
+  });
+}

@@ -54,3 +54,21 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the home grid keeps a phone-wide column in the middle and shows its five cards whole', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const grid = dashboard(page).locator('[data-grid]');
+    const area = await grid.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(area.width).toBeLessThanOrEqual(600);
+    expect(area.x).toBeCloseTo((1280 - area.width) / 2, 0);
+    for (const { card } of TILES)
+      await expect(dashboard(page).getByRole('button', { name: card, exact: true })).toBeInViewport(
+        { ratio: 1 },
+      );
+  });
+});

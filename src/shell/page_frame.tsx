@@ -71,10 +71,18 @@ interface PageMainProps extends Pick<BoxProps, 'sx' | 'children'> {
   readonly definition: ActivityDefinition;
 }
 
+// The focus rests here only for the keyboard to start from: a ring around the page would mark nothing.
+const ringless = { '&:focus': { outline: 'none' } } as const;
+
 /** The page's main region, labelled with its kind; a page shown puts the focus on it. */
 export function PageMain({ definition, sx, children }: PageMainProps) {
   return (
-    <Box role="main" aria-label={PAGE_LABELS[definition.kind]} tabIndex={-1} sx={sx}>
+    <Box
+      role="main"
+      aria-label={PAGE_LABELS[definition.kind]}
+      tabIndex={-1}
+      sx={[ringless, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       {children}
     </Box>
   );

@@ -6,6 +6,7 @@ import type { AboutActivityDefinition } from '../../definition/model';
 import { ActivityPage } from '../../shell/activity_page';
 import { useRoot } from '../../shell/root_context';
 import { openExternalUrl } from '../../shell/open_external_url';
+import { phoneColumn } from '../../shell/phone_column';
 
 const flexible = (weight: number) => (
   <Box aria-hidden data-flex={weight} sx={{ flexGrow: weight, flexShrink: 0 }} />
@@ -36,7 +37,13 @@ function AboutBody({ definition }: { readonly definition: AboutActivityDefinitio
         }}
       >
         <Box
-          sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            ...phoneColumn(),
+          }}
         >
           {space(32)}
           <Typography sx={textTheme.overline}>

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { DashboardItem } from '../../definition/model';
+import { phoneColumn } from '../../shell/phone_column';
 import { CardRemoval } from './card_removal';
 import { CardView, keepsAlive } from './cards';
 import { placeTiles, type GridLayout, type TilePlacement } from './tile_placement';
@@ -53,18 +54,14 @@ function cells(units: number, columns: number): string {
 }
 
 /**
- * A window wider than tall keeps the grid narrow enough for its tallest tile to take at most 80 %
- * of the first screen, leaving room for what follows, but never narrower than a small phone.
+ * A window wider than tall keeps the grid in the phone-wide column, and narrower still where its
+ * tallest tile would take more than 80 % of the first screen, but never narrower than a small phone.
  */
 function gridWidth(layout: GridLayout, columns: number) {
   const tallest = Math.max(1, ...layout.tiles.map((tile) => tile.rowSpan));
   return {
     containerType: 'inline-size',
-    width: '100%',
-    '@media (orientation: landscape)': {
-      maxWidth: `max(320px, 80vh * ${columns} / ${tallest})`,
-      mx: 'auto',
-    },
+    ...phoneColumn(`max(320px, 80vh * ${columns} / ${tallest})`),
   } as const;
 }
 

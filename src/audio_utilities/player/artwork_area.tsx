@@ -2,8 +2,56 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePlayer } from './player_context';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+const MARGIN = 48;
+
+/**
+ * The cover's box: the screen's width less the margins, and that width over 1.3 high. Where the
+ * room is smaller it shrinks as a whole, keeping its proportions.
+ */
+function artworkBox(screenWidth: number, room: Size): Size {
+  const width = Math.max(0, screenWidth - 2 * MARGIN);
+  const height = screenWidth / 1.3;
+  const scale = Math.max(0, Math.min(1, room.width / width, room.height / height));
+  return { width: width * scale, height: height * scale };
+}
+
+/** The largest size of a picture that keeps its proportions and shows whole inside a box. */
+function fitInside(picture: Size, box: Size): Size {
+  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/** The cover's box in the room an area leaves inside its margins, on a screen of its column. */
+function useArtworkBox() {
+  const area = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<Size>();
+  useLayoutEffect(() => {
+    const element = area.current;
+    const column = element?.parentElement;
+    if (!element || !column) return;
+    const measure = () =>
+      setBox(
+        artworkBox(column.clientWidth, {
+          width: element.clientWidth - 2 * MARGIN,
+          height: element.clientHeight - 2 * MARGIN,
+        }),
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(column);
+    return () => observer.disconnect();
+  }, []);
+  return [area, box] as const;
+}
 
 function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
   const url = useMemo(
@@ -19,12 +67,12 @@ function usePictureUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
-function ArtworkView() {
+function ArtworkView({ box }: { readonly box: Size }) {
   const status = usePlayer((s) => s.status);
   const isActive = usePlayer((s) => s.isActive);
   const artwork = usePlayer((s) => s.artwork);
   const url = usePictureUrl(status === 'imageChanged' && isActive ? artwork : undefined);
-  const [shown, setShown] = useState<string>();
+  const [shown, setShown] = useState<{ url: string; picture: Size }>();
   if (!isActive) return null;
   if (status === 'imageLoading') {
     return (
@@ -42,19 +90,22 @@ function ArtworkView() {
     );
   }
   if (!url) return null;
+  const picture = shown?.url === url ? shown.picture : undefined;
+  // The whole picture shows, as large as the box lets it: its own proportions, never cropped.
+  const size = picture ? fitInside(picture, box) : box;
   return (
     <Box
       component="img"
       alt="Artwork"
       src={url}
-      onLoad={() => setShown(url)}
+      onLoad={({ currentTarget: img }) =>
+        setShown({ url, picture: { width: img.naturalWidth, height: img.naturalHeight } })
+      }
       sx={{
-        width: '100%',
-        height: 'calc(100vw / 1.3)',
-        maxHeight: '100%',
-        objectFit: 'cover',
+        ...size,
+        objectFit: 'contain',
         borderRadius: 1,
-        opacity: shown === url ? 1 : 0,
+        opacity: picture ? 1 : 0,
         transition: 'opacity 500ms ease-out',
       }}
     />
@@ -64,24 +115,24 @@ function ArtworkView() {
 /** The music note, the clip's artwork over it while active, and the track list over both. */
 export function ArtworkArea({ panel }: { readonly panel: ReactNode }) {
   const theme = useTheme();
+  const [area, box] = useArtworkBox();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ fontSize: 100, color: alpha(theme.palette.text.primary, 0.54) }}>
           music_note
         </Icon>
       </Box>
-      {/* A flex box, not a grid: its definite height caps the cover where the room is short. */}
       <Box
         sx={{
           position: 'absolute',
-          inset: '48px',
+          inset: `${MARGIN}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <ArtworkView />
+        {box && <ArtworkView box={box} />}
       </Box>
       {panel}
     </Box>

@@ -10,6 +10,7 @@ import type { AppBarAction, AudioPlayerActivityDefinition } from '../../definiti
 import { ActivityPage } from '../../shell/activity_page';
 import { isShown, usePageContext, type PageContext } from '../../shell/page_context';
 import type { PageRoute } from '../../shell/page_stack';
+import { phoneColumn } from '../../shell/phone_column';
 import { useRoot, type RootValue } from '../../shell/root_context';
 import { SnackBars } from '../../shell/snack_bar';
 import { Logs } from '../../telemetry/logs';
@@ -113,6 +114,7 @@ const PLAYER_COLUMNS_SX = {
   height: '100%',
   display: 'flex',
   flexDirection: 'column',
+  ...phoneColumn(),
   [SHORT_LANDSCAPE]: { flexDirection: 'row' },
 } as const;
 const CONTROLS_SX = {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ActivityDefinition, SplashSettings } from '../../definition/model';
 import { argbToCss } from '../../definition/style';
 import { RemoteSettingsStore } from '../../telemetry/hub_settings';
@@ -14,14 +14,20 @@ import './splash.css';
 const BOX = 44;
 const STROKE_THICKNESS = (4 * BOX) / 40;
 
-function useScreenSize(): { width: number; height: number } {
+/** The size the picture is drawn at: the screen's, or its frame's on a window wider than tall. */
+function useFrameSize() {
+  const frame = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(() => ({ width: innerWidth, height: innerHeight }));
-  useEffect(() => {
-    const update = () => setSize({ width: innerWidth, height: innerHeight });
-    addEventListener('resize', update);
-    return () => removeEventListener('resize', update);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
-  return size;
+  return [frame, size] as const;
 }
 
 interface SplashScreenProps {
@@ -32,7 +38,7 @@ interface SplashScreenProps {
 export function SplashScreen({ settings, home }: SplashScreenProps) {
   const { services, platform } = useRoot();
   const { stack } = usePageContext();
-  const { width, height } = useScreenSize();
+  const [frame, { width, height }] = useFrameSize();
 
   useEffect(() => {
     const chrome = platform.systemChrome;
@@ -54,37 +60,37 @@ export function SplashScreen({ settings, home }: SplashScreenProps) {
   }, [services, platform, settings, home, stack]);
 
   const indicator = indicatorPlacement(settings, width, height);
+  const picture: CSSProperties & Record<'--picture-aspect', string> = {
+    backgroundImage: `url("${platform.assets.url(phoneSizedPicture(settings.backgroundImage))}")`,
+    '--picture-aspect': `${settings.imageWidth} / ${settings.imageHeight}`,
+  };
   return (
-    <div
-      data-testid="splash"
-      className="splash"
-      style={{
-        backgroundImage: `url("${platform.assets.url(phoneSizedPicture(settings.backgroundImage))}")`,
-      }}
-    >
-      <img className="splash-logo" alt="" src={platform.assets.url(settings.logoImage)} />
-      <span
-        className="splash-indicator"
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          left: indicator.left,
-          top: indicator.top,
-          width: settings.indicatorSize,
-          height: settings.indicatorSize,
-          color: argbToCss(settings.indicatorColor),
-        }}
-      >
-        <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
-          <circle
-            cx={BOX}
-            cy={BOX}
-            r={(BOX - STROKE_THICKNESS) / 2}
-            fill="none"
-            strokeWidth={STROKE_THICKNESS}
-          />
-        </svg>
-      </span>
+    <div className="splash">
+      <div ref={frame} data-testid="splash" className="splash-frame" style={picture}>
+        <img className="splash-logo" alt="" src={platform.assets.url(settings.logoImage)} />
+        <span
+          className="splash-indicator"
+          role="progressbar"
+          aria-label="Loading"
+          style={{
+            left: indicator.left,
+            top: indicator.top,
+            width: settings.indicatorSize,
+            height: settings.indicatorSize,
+            color: argbToCss(settings.indicatorColor),
+          }}
+        >
+          <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
+            <circle
+              cx={BOX}
+              cy={BOX}
+              r={(BOX - STROKE_THICKNESS) / 2}
+              fill="none"
+              strokeWidth={STROKE_THICKNESS}
+            />
+          </svg>
+        </span>
+      </div>
     </div>
   );
 }
