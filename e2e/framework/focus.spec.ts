@@ -15,7 +15,7 @@ test('a page shown takes the focus on its main region without a ring; a Tab to a
   page,
   app,
 }) => {
-  await openHome(page);
+  await openHome(page, app);
   const home = dashboard(page);
   await expect(home).toBeFocused();
   expect(await outline(home)).toBe('none');
