@@ -38,6 +38,8 @@ export function PageFrame({ definition, children }: PageFrameProps) {
           display: 'flex',
           flexDirection: 'column',
           bgcolor: 'background.default',
+          // The page's own text colour: the app's, set on the body, may be of the other brightness.
+          color: 'text.primary',
           ...(background && {
             backgroundImage: `url("${platform.assets.url(background)}")`,
             backgroundSize: 'cover',

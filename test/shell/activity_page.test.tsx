@@ -130,3 +130,22 @@ describe('ActivityPage app bar', () => {
     vi.useRealTimers();
   });
 });
+
+describe('ActivityPage theme', () => {
+  it("writes a page's text in its own theme's colour, not the app's, when the two differ in brightness", () => {
+    const scheme = config.theme.colorScheme;
+    const dark = {
+      ...config.theme,
+      colorScheme: {
+        ...scheme,
+        brightness: 'dark' as const,
+        background: 0xff0b1020,
+        onBackground: 0xfff5f6ff,
+      },
+    };
+    renderAbout([], false, { ...about, themeOverride: dark });
+    const frame = screen.getByTestId('page-frame');
+    expect(getComputedStyle(frame).color).toBe('rgb(245, 246, 255)');
+    expect(getComputedStyle(frame).backgroundColor).toBe('rgb(11, 16, 32)');
+  });
+});
