@@ -377,7 +377,7 @@ test('in ar-EG the page mirrors while the transport row and seek bar stay left t
   await expect.poll(() => center(thumb)).toBeGreaterThan(start + 10);
 });
 
-test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as the time text', async ({
+test('the seek slider steps by a tenth of this short clip on arrows and pages, read out as the time text', async ({
   page,
 }) => {
   await openPlayer(page);
@@ -392,11 +392,11 @@ test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as t
   for (const [key, expected] of [
     ['PageUp', paused + duration / 10],
     ['PageDown', paused],
-    ['ArrowLeft', 0],
-    ['PageUp', duration / 10],
-    ['PageUp', (2 * duration) / 10],
-    ['PageUp', (3 * duration) / 10],
-    ['ArrowDown', 0],
+    ['ArrowLeft', paused - duration / 10],
+    ['PageUp', paused],
+    ['ArrowDown', paused - duration / 10],
+    ['ArrowDown', paused - (2 * duration) / 10],
+    ['Home', 0],
     ['PageUp', duration / 10],
   ] as const) {
     await page.keyboard.press(key);
