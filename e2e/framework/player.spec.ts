@@ -121,3 +121,71 @@ test('a keyboard step of less than a second shows on the slider, its value and i
   const left = await thumb.evaluate((element) => parseFloat(element.style.left));
   expect(left).toBeCloseTo((100 * moved) / duration, 1);
 });
+
+test('the speed button is named by the speed it shows, and its menu marks the current speed', async ({
+  page,
+  app,
+}) => {
+  const player = await openPlayer(page, app);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  const button = player.getByRole('button', { name: '1.0x', exact: true });
+  await expect(button).toHaveAccessibleDescription('Change playback speed');
+  const menu = page.getByRole('menu');
+  const checked = () => menu.getByRole('menuitemradio', { checked: true });
+  for (const [shown, current, next] of [
+    ['1.0x', '1.0x', '2x'],
+    ['2.0x', '2x', '0.5x'],
+  ] as const) {
+    const opener = player.getByRole('button', { name: shown, exact: true });
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    await expect(menu.getByRole('menuitemradio')).toHaveCount(8);
+    await expect(checked()).toHaveAccessibleName(current);
+    await expect(checked()).toBeFocused();
+    // The mark shows: a glyph that only the current speed has.
+    const marks = menu.locator('.material-icons:visible');
+    await expect(marks).toHaveCount(1);
+    await expect(checked().locator('.material-icons')).toBeVisible();
+    await menu.getByRole('menuitemradio', { name: next, exact: true }).press('Enter');
+    await expect(menu).toHaveCount(0);
+  }
+  await expect(player.getByRole('button', { name: '0.5x', exact: true })).toBeFocused();
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 768, height: 1024 },
+]) {
+  test.describe(`on a ${viewport.width} × ${viewport.height} touch screen`, () => {
+    test.use({ viewport, hasTouch: true, isMobile: true });
+
+    test('the speed menu items are 48 px tall, and the seek bar takes a tap 48 px high', async ({
+      page,
+      app,
+    }) => {
+      const player = await openPlayer(page, app);
+      expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+      await player.getByRole('button', { name: 'Play', exact: true }).tap();
+      await player.getByRole('button', { name: 'Pause' }).tap();
+      await player.getByRole('button', { name: '1.0x', exact: true }).tap();
+      const items = page.getByRole('menuitemradio');
+      await expect(items).toHaveCount(8);
+      // The menu grows in; it is measured once it stands still.
+      const heights = () =>
+        items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().height));
+      await expect.poll(heights).toEqual(Array(8).fill(48));
+      await page.getByRole('menuitemradio', { name: '1.0x', exact: true }).tap();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+
+      // A tap 23 px above the middle of the track, three quarters along, still moves the clip.
+      const track = await player.locator('.MuiSlider-rail').boundingBox();
+      if (!track) throw new Error('No seek bar');
+      await page.touchscreen.tap(track.x + track.width * 0.75, track.y + track.height / 2 - 23);
+      const seek = player.getByRole('slider', { name: 'Seek' });
+      const max = Number(await seek.getAttribute('aria-valuemax'));
+      await expect
+        .poll(async () => Number(await seek.getAttribute('aria-valuenow')))
+        .toBeGreaterThan(max / 2);
+    });
+  });
+}

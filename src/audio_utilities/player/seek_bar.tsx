@@ -13,6 +13,8 @@ const BAR_SX = { px: 2, willChange: 'transform', contain: 'layout paint' } as co
 // The thumb follows the position directly; an eased move would animate without end.
 const SLIDER_SX = {
   '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+  // A finger takes the track in a band of 48, as every control; the slider's own band is 44.
+  '@media (pointer: coarse)': { py: '22px' },
   // A thumb a finger can take, 48 × 48, around the 20 px dot it shows.
   '& .MuiSlider-thumb': {
     width: 48,
