@@ -189,3 +189,65 @@ for (const viewport of [
     });
   });
 }
+
+test('the track list takes the focus on its marked line, and Escape gives it back to its button', async ({
+  page,
+  app,
+}) => {
+  const player = await openPlayer(page, app);
+  const toggle = player.getByRole('button', { name: 'Track list' });
+  const list = player.getByRole('list', { name: 'Tracks' });
+  await tabTo(page, toggle);
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  const lines = list.getByRole('button');
+  const marked = list.locator('[aria-current="true"]');
+  await expect(marked).toHaveCount(1);
+  await expect(lines.first()).toHaveAttribute('aria-current', 'true');
+  await expect(marked).toBeFocused();
+
+  await page.keyboard.press('Tab');
+  await expect(lines.nth(1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(lines.nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(list.locator('[aria-current="true"]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect(list).toHaveCount(0);
+  await expect(toggle).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(lines.nth(1)).toBeFocused();
+});
+
+test('the play ring is a progress bar only while a clip loads; the times under the seek bar are named', async ({
+  page,
+  app,
+}) => {
+  const second = app.player.tracks.tracks[1];
+  if (!second) throw new Error('the player has one track');
+  const player = await openPlayer(page, app);
+  const row = player.getByTestId('transport-row');
+  await expect(player.getByRole('timer', { name: 'Elapsed' })).toHaveText('00:00');
+  await expect(player.getByRole('timer', { name: 'Remaining' })).toHaveText(/^\d\d:\d\d$/);
+  await expect(row.getByRole('progressbar')).toHaveCount(0);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+  await expect(row.getByRole('progressbar')).toHaveCount(0);
+  await expect(player.getByRole('timer', { name: 'Elapsed' })).not.toHaveText('00:00');
+
+  // The next clip loads only when the test lets it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${trackPath(second)}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await player.getByRole('button', { name: 'Next' }).click();
+  await expect(row.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  release();
+  await expect
+    .poll(async () => (await sounding(page)).map((audio) => new URL(audio.src).pathname))
+    .toEqual([trackPath(second)]);
+  await expect(row.getByRole('progressbar')).toHaveCount(0);
+});

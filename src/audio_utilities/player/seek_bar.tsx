@@ -116,10 +116,11 @@ export function SeekBar() {
         }}
       />
       <Box sx={TIMES_SX}>
-        <Typography variant="body2" data-testid="elapsed">
+        {/* Timers that are not read out at each second, but named when a reader gets to them. */}
+        <Typography variant="body2" role="timer" aria-label="Elapsed" data-testid="elapsed">
           <TimeText dragged={dragged} />
         </Typography>
-        <Typography variant="body2" data-testid="remaining">
+        <Typography variant="body2" role="timer" aria-label="Remaining" data-testid="remaining">
           <TimeText dragged={dragged} left />
         </Typography>
       </Box>

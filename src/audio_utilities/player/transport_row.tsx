@@ -3,8 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
 import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { LeftToRight } from '../../shell/left_to_right';
 import { usePlayer, usePlayerController } from './player_context';
+import { useTrackListId } from './track_list_panel';
 
 const RING = 50;
 const glyphIn = keyframes`from { opacity: 0; transform: scale(0.6); } to { opacity: 1; transform: none; }`;
@@ -25,9 +27,11 @@ function PlayPause() {
         placeItems: 'center',
       }}
     >
+      {/* A progress bar only while the clip loads; else the full ring frames the button. */}
       <CircularProgress
         data-testid="play-ring"
-        aria-label="Loading"
+        aria-label={waiting ? 'Loading' : undefined}
+        aria-hidden={!waiting || undefined}
         variant={waiting ? 'indeterminate' : 'determinate'}
         value={100}
         size={RING}
@@ -66,6 +70,20 @@ export function TransportRow({
   const canNext = usePlayer(
     (s) => s.isActive && !!s.currentItem && s.queue.at(-1)?.id !== s.currentItem.id,
   );
+  const listId = useTrackListId();
+  const listToggle = useRef<HTMLButtonElement>(null);
+  // Escape in the open list closes it and takes the focus back to the toggle.
+  useEffect(() => {
+    const list = document.getElementById(listId);
+    if (!listOpen || !list) return;
+    const close = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      listToggle.current?.focus();
+      onToggleList();
+    };
+    list.addEventListener('keydown', close);
+    return () => list.removeEventListener('keydown', close);
+  }, [listOpen, listId, onToggleList]);
   return (
     <LeftToRight
       data-testid="transport-row"
@@ -104,8 +122,10 @@ export function TransportRow({
         <Icon sx={{ fontSize: 26 }}>skip_next</Icon>
       </IconButton>
       <IconButton
+        ref={listToggle}
         aria-label="Track list"
         aria-pressed={listOpen}
+        aria-controls={listId}
         onClick={onToggleList}
         // Touch screens drop the hover colour after a tap; the open state must not go with it.
         sx={{
