@@ -251,3 +251,49 @@ test('the play ring is a progress bar only while a clip loads; the times under t
     .toEqual([trackPath(second)]);
   await expect(row.getByRole('progressbar')).toHaveCount(0);
 });
+
+/** The names of the enabled buttons of a page that show a glyph and no words. */
+const iconButtons = (page: Locator) =>
+  page.locator('button:enabled').evaluateAll((buttons) =>
+    buttons
+      .filter((button) => {
+        const words = [button, ...Array.from(button.querySelectorAll('*'))]
+          .filter((element) => element.closest('[aria-hidden=true]') === null)
+          .flatMap((element) => Array.from(element.childNodes))
+          .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+        return button.checkVisibility() && words.length === 0;
+      })
+      .map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+
+test('every icon button tells its name in a tooltip, on hover and on keyboard focus', async ({
+  page,
+  app,
+}) => {
+  const player = await openPlayer(page, app);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Next' }).click();
+  // Paused, the clip and the names stay while the buttons are visited.
+  await player.getByRole('button', { name: 'Pause' }).click();
+  await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
+  const names = await iconButtons(player);
+  expect(names).toEqual(expect.arrayContaining(['Back', 'Loop', 'Previous', 'Play', 'Next']));
+  const setAs = app.player.setAsNotificationEnabled || app.player.setAsAlarmEnabled;
+  expect(names).toEqual(
+    expect.arrayContaining(['Track list', setAs ? 'Set as...' : 'Set as ringtone']),
+  );
+  const tooltip = (name: string) => page.getByRole('tooltip', { name, exact: true });
+  for (const name of names) {
+    const button = player.getByRole('button', { name, exact: true });
+    await button.hover();
+    await expect(tooltip(name)).toBeVisible();
+    await player.getByTestId('title-block').hover();
+    await expect(tooltip(name)).toHaveCount(0);
+  }
+  for (const name of names) {
+    const button = player.getByRole('button', { name, exact: true });
+    await tabTo(page, button);
+    await expect(tooltip(name)).toBeVisible();
+    await expect(button).toHaveAccessibleName(name);
+  }
+});

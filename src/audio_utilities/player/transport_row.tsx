@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { LeftToRight } from '../../shell/left_to_right';
+import { NamedIconButton } from '../../shell/named_icon_button';
 import { usePlayer, usePlayerController } from './player_context';
 import { useTrackListId } from './track_list_panel';
 
@@ -38,7 +38,7 @@ function PlayPause() {
         thickness={(2 * 44) / RING}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton
+      <NamedIconButton
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={() => void (playing ? controller.pause() : controller.onPlayPressed())}
       >
@@ -48,7 +48,7 @@ function PlayPause() {
         >
           {playing ? 'pause' : 'play_arrow'}
         </Icon>
-      </IconButton>
+      </NamedIconButton>
     </Box>
   );
 }
@@ -90,7 +90,7 @@ export function TransportRow({
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
     >
       {/* The colour is the button's, so the disabled look wins; on also gets a tint behind it. */}
-      <IconButton
+      <NamedIconButton
         aria-label="Loop"
         aria-pressed={looping}
         disabled={!isActive}
@@ -105,23 +105,23 @@ export function TransportRow({
         }
       >
         <Icon>repeat</Icon>
-      </IconButton>
-      <IconButton
+      </NamedIconButton>
+      <NamedIconButton
         aria-label="Previous"
         disabled={!canPrevious}
         onClick={() => void controller.skipToPrevious()}
       >
         <Icon sx={{ fontSize: 26 }}>skip_previous</Icon>
-      </IconButton>
+      </NamedIconButton>
       <PlayPause />
-      <IconButton
+      <NamedIconButton
         aria-label="Next"
         disabled={!canNext}
         onClick={() => void controller.skipToNext()}
       >
         <Icon sx={{ fontSize: 26 }}>skip_next</Icon>
-      </IconButton>
-      <IconButton
+      </NamedIconButton>
+      <NamedIconButton
         ref={listToggle}
         aria-label="Track list"
         aria-pressed={listOpen}
@@ -134,7 +134,7 @@ export function TransportRow({
         }}
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
-      </IconButton>
+      </NamedIconButton>
     </LeftToRight>
   );
 }
