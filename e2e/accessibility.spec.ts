@@ -156,6 +156,8 @@ for (const { name, viewport } of SCREENS) {
   });
 }
 
+/** The speed button, named by the speed it shows. */
+const speedButton = (player: Locator) => player.getByRole('button', { name: /^\d(\.\d+)?x$/ });
 const audio = (page: Page) => page.evaluate(() => document.querySelector('audio')?.currentTime);
 const SECOND = '/dashboard_1696703272_075559f5c4';
 const player = (page: Page) => page.locator(`[data-route="${PLAYER}"]`);
@@ -217,8 +219,8 @@ const AXE_SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'the speed menu',
     open: async (page) => {
       await openPlayer(page);
-      await player(page).getByRole('button', { name: 'Change playback speed' }).click();
-      await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+      await speedButton(player(page)).click();
+      await expect(page.getByRole('menuitemradio', { name: '2x' })).toBeVisible();
     },
   },
   {
@@ -273,7 +275,10 @@ test.describe('axe-core', () => {
   for (const { name, open } of AXE_SCREENS) {
     test(`finds no moderate, serious or critical fault on ${name}`, async ({ page }) => {
       await open(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      // With the experimental rule that a visible label is part of the control's name.
+      const { violations } = await new AxeBuilder({ page })
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .analyze();
       const faults = violations
         .filter(({ impact }) => impact && ['moderate', 'serious', 'critical'].includes(impact))
         .map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target.join(' ')) }));
@@ -377,7 +382,7 @@ test('in ar-EG the page mirrors while the transport row and seek bar stay left t
   await expect.poll(() => center(thumb)).toBeGreaterThan(start + 10);
 });
 
-test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as the time text', async ({
+test('the seek slider steps by a tenth of this short clip on arrows and pages, read out as the time text', async ({
   page,
 }) => {
   await openPlayer(page);
@@ -392,11 +397,11 @@ test('the seek slider steps by 5 s on arrows and a tenth on pages, read out as t
   for (const [key, expected] of [
     ['PageUp', paused + duration / 10],
     ['PageDown', paused],
-    ['ArrowLeft', 0],
-    ['PageUp', duration / 10],
-    ['PageUp', (2 * duration) / 10],
-    ['PageUp', (3 * duration) / 10],
-    ['ArrowDown', 0],
+    ['ArrowLeft', paused - duration / 10],
+    ['PageUp', paused],
+    ['ArrowDown', paused - duration / 10],
+    ['ArrowDown', paused - (2 * duration) / 10],
+    ['Home', 0],
     ['PageUp', duration / 10],
   ] as const) {
     await page.keyboard.press(key);
@@ -436,8 +441,8 @@ test.describe('on a phone, the player', () => {
   }) => {
     await playFirstClip(page);
     expect(await smallTargets(page)).toEqual([]);
-    await player(page).getByRole('button', { name: 'Change playback speed' }).click();
-    await expect(page.getByRole('menuitem', { name: '2x' })).toBeVisible();
+    await speedButton(player(page)).click();
+    await expect(page.getByRole('menuitemradio', { name: '2x' })).toBeVisible();
     // The menu and the sheet grow in; they are measured once they stand still.
     await expect.poll(() => smallTargets(page)).toEqual([]);
     await page.keyboard.press('Escape');
@@ -461,10 +466,10 @@ const POPUPS: {
     name: 'the speed menu',
     open: async (page) => {
       await playFirstClip(page);
-      return player(page).getByRole('button', { name: 'Change playback speed' });
+      return speedButton(player(page));
     },
     popup: (page) => page.getByRole('menu'),
-    closeWith: [escape, (page) => page.getByRole('menuitem', { name: '2x' }).press('Enter')],
+    closeWith: [escape, (page) => page.getByRole('menuitemradio', { name: '2x' }).press('Enter')],
   },
   {
     name: 'the "Set as..." menu',

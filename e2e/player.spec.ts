@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, records } from './device';
 
 const PLAYER = '/audioplayer_1696703653_47fc63d022';
@@ -12,6 +12,9 @@ async function openPlayer(page: Page, query = '') {
   await expect(player.getByTestId('title-block')).toContainText('Sound 1');
   return player;
 }
+
+/** The speed button, named by the speed it shows. */
+const speedButton = (player: Locator) => player.getByRole('button', { name: /^\d(\.\d+)?x$/ });
 
 /** Resolves once the page has drawn a frame after everything it has queued so far. */
 const nextFrame = (page: Page) =>
@@ -44,8 +47,11 @@ test('the player before and during playback, through the list, and on in the bac
   await expect(player.getByRole('slider', { name: 'Seek' })).toBeDisabled();
   await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
   await expect(player.getByTestId('play-ring')).toHaveAttribute('aria-valuenow', '100');
-  await player.getByRole('button', { name: 'Change playback speed' }).click();
-  await expect(page.getByRole('menuitem', { name: '2x' })).toHaveAttribute('aria-disabled', 'true');
+  await speedButton(player).click();
+  await expect(page.getByRole('menuitemradio', { name: '2x' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await page.keyboard.press('Escape');
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -61,9 +67,9 @@ test('the player before and during playback, through the list, and on in the bac
 
   await player.getByRole('button', { name: 'Next' }).click();
   await expect(player.getByTestId('title-block')).toHaveText('Sound 2Sound 2');
-  await player.getByRole('button', { name: 'Change playback speed' }).click();
-  await page.getByRole('menuitem', { name: '2x' }).click();
-  await expect(player.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await speedButton(player).click();
+  await page.getByRole('menuitemradio', { name: '2x' }).click();
+  await expect(speedButton(player)).toHaveText('2.0x');
   expect((await audio(page))?.rate).toBe(2);
 
   await player.getByRole('button', { name: 'Track list' }).click();
@@ -96,15 +102,15 @@ test('after the last clip the player stands at clip 1, paused, at 0 and normal s
   await player.getByRole('button', { name: 'Track list' }).click();
   await expect(player.getByTestId('title-block')).toHaveText('Sound 20Sound 20');
   await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await player.getByRole('button', { name: 'Change playback speed' }).click();
-  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await speedButton(player).click();
+  await page.getByRole('menuitemradio', { name: '1.5x' }).click();
   await page.evaluate(() => {
     const element = document.querySelector('audio') as HTMLAudioElement;
     element.currentTime = element.duration - 0.6;
   });
   await expect(player.getByTestId('title-block')).toHaveText('Sound 1Sound 1', { timeout: 5000 });
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await expect(player.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.0x');
+  await expect(speedButton(player)).toHaveText('1.0x');
   const state = await audio(page);
   expect(state).toMatchObject({ paused: true, time: 0, rate: 1 });
   expect(state?.src).toContain('file_1697364429810.mp3');

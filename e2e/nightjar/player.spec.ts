@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   audioElements,
   back,
+  HOME,
   NIGHT_CALLS,
   NIGHT_WEATHER,
   openHome,
@@ -103,3 +104,28 @@ for (const { sdk, directory, permissions } of [
     expect(seen.permissionRequests).toEqual(permissions);
   });
 }
+
+test('the app bar actions of the definition, and the overflow button, tell their names in tooltips', async ({
+  page,
+}) => {
+  await openHome(page);
+  const drawer = routePage(page, HOME).getByRole('button', { name: 'Open navigation menu' });
+  await drawer.hover();
+  const tooltip = (name: string) => page.getByRole('tooltip', { name, exact: true });
+  await expect(tooltip('Open navigation menu')).toBeVisible();
+
+  const weather = await openNightWeather(page);
+  const bar = weather.getByRole('banner');
+  for (const name of ['Set as ringtone', 'Night calls', 'More options']) {
+    const button = bar.getByRole('button', { name, exact: true });
+    await button.hover();
+    await expect(tooltip(name)).toBeVisible();
+    await weather.getByTestId('title-block').hover();
+    await expect(tooltip(name)).toHaveCount(0);
+    await button.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button).toBeFocused();
+    await expect(tooltip(name)).toBeVisible();
+  }
+});

@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -11,6 +10,7 @@ import { findActivity, type ActivityDefinition, type AppBarAction } from '../def
 import { argbToCss, isOpaque } from '../definition/style';
 import type { IconTheme } from '../definition/theme';
 import { openDrawer } from './drawer';
+import { NamedIconButton } from './named_icon_button';
 import { NavigationCoordinator, openActivity } from './navigation_coordinator';
 import { openExternalUrl } from './open_external_url';
 import { usePageContext, type PageContext } from './page_context';
@@ -118,34 +118,34 @@ export function ActivityToolbar({ definition, actions: own, opacity = 1 }: Toolb
       }}
     >
       {showBack && (
-        <IconButton aria-label="Back" color="inherit" onClick={() => page.stack.pop()}>
+        <NamedIconButton aria-label="Back" color="inherit" onClick={() => page.stack.pop()}>
           <AppBarIcon name="arrow_back" icon={style?.leadingIcon} />
-        </IconButton>
+        </NamedIconButton>
       )}
       {leading === 'drawer' && (
-        <IconButton
+        <NamedIconButton
           aria-label="Open navigation menu"
           color="inherit"
           onClick={() => openDrawer(page, config.drawer)}
         >
           <AppBarIcon name="menu" icon={style?.leadingIcon} />
-        </IconButton>
+        </NamedIconButton>
       )}
       <Typography component="h1" noWrap sx={{ flex: 1, mx: 2, ...titleStyle }}>
         {definition.showTitle ? definition.title : ''}
       </Typography>
       {visible.map((action) => (
-        <IconButton
+        <NamedIconButton
           key={action.label}
           aria-label={action.label}
           color="inherit"
           onClick={(event) => action.onSelected(event.currentTarget)}
         >
           <AppBarIcon name={action.icon} icon={style?.actionsIcon} />
-        </IconButton>
+        </NamedIconButton>
       ))}
       {overflow.length > 0 && (
-        <IconButton
+        <NamedIconButton
           aria-label="More options"
           color="inherit"
           onClick={(event) =>
@@ -153,7 +153,7 @@ export function ActivityToolbar({ definition, actions: own, opacity = 1 }: Toolb
           }
         >
           <AppBarIcon name="more_vert" icon={style?.actionsIcon} />
-        </IconButton>
+        </NamedIconButton>
       )}
     </Toolbar>
   );

@@ -13,6 +13,8 @@ const BAR_SX = { px: 2, willChange: 'transform', contain: 'layout paint' } as co
 // The thumb follows the position directly; an eased move would animate without end.
 const SLIDER_SX = {
   '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' },
+  // A finger takes the track in a band of 48, as every control; the slider's own band is 44.
+  '@media (pointer: coarse)': { py: '22px' },
   // A thumb a finger can take, 48 × 48, around the 20 px dot it shows.
   '& .MuiSlider-thumb': {
     width: 48,
@@ -27,12 +29,14 @@ const SLIDER_SX = {
 } as const;
 const TIMES_SX = { display: 'flex', justifyContent: 'space-between' } as const;
 
-// Keys move the position by a few seconds, pages by a tenth of the clip, never a bare millisecond.
+// Arrows move a few seconds, but at most a tenth of the clip: clips may last two seconds.
+const arrowStep = (duration: number) => Math.min(5000, duration / 10);
+// Pages move a tenth of the clip; no key moves a bare millisecond.
 const KEY_MOVES: Readonly<Record<string, (duration: number) => number>> = {
-  ArrowRight: () => 5000,
-  ArrowUp: () => 5000,
-  ArrowLeft: () => -5000,
-  ArrowDown: () => -5000,
+  ArrowRight: arrowStep,
+  ArrowUp: arrowStep,
+  ArrowLeft: (duration) => -arrowStep(duration),
+  ArrowDown: (duration) => -arrowStep(duration),
   PageUp: (duration) => duration / 10,
   PageDown: (duration) => -duration / 10,
 };
@@ -56,9 +60,9 @@ function SeekSlider({
   const controller = usePlayerController();
   const isActive = usePlayer((s) => s.isActive);
   const duration = usePlayer(durationOf);
-  // Drawn again as the whole second moves on; in between, only the time texts change.
-  usePlayer((s) => Math.floor(shownValue(s, null) / 1000));
-  const value = shownValue(controller.value, dragged);
+  // Playing, the position is reported as its time texts change; a seek shows at once, however short.
+  const position = usePlayer((s) => shownValue(s, null));
+  const value = Math.min(dragged ?? position, duration);
   return (
     <Slider
       aria-label="Seek"
@@ -74,7 +78,7 @@ function SeekSlider({
         // Taken before the slider's own one-step move.
         event.preventDefault();
         event.stopPropagation();
-        // The position now, not the one of the last redraw, which follows whole seconds.
+        // The position now, which the screen may not have drawn yet.
         const from = shownValue(controller.value, dragged);
         onRelease(Math.min(duration, Math.max(0, from + move(duration))));
       }}
@@ -112,10 +116,11 @@ export function SeekBar() {
         }}
       />
       <Box sx={TIMES_SX}>
-        <Typography variant="body2" data-testid="elapsed">
+        {/* Timers that are not read out at each second, but named when a reader gets to them. */}
+        <Typography variant="body2" role="timer" aria-label="Elapsed" data-testid="elapsed">
           <TimeText dragged={dragged} />
         </Typography>
-        <Typography variant="body2" data-testid="remaining">
+        <Typography variant="body2" role="timer" aria-label="Remaining" data-testid="remaining">
           <TimeText dragged={dragged} left />
         </Typography>
       </Box>

@@ -1,6 +1,9 @@
 import Button from '@mui/material/Button';
+import Icon from '@mui/material/Icon';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import type { Theme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { usePageContext } from '../../shell/page_context';
 import { usePlayer, usePlayerController } from './player_context';
@@ -16,6 +19,12 @@ const SPEEDS: readonly [string, number][] = [
   ['2x', 2.0],
 ];
 
+// A finger's 48 on every screen: the menu's own items shrink to their text from 600 wide.
+const ITEM_SX = (theme: Theme) => ({
+  minHeight: 48,
+  [theme.breakpoints.up('sm')]: { minHeight: 48 },
+});
+
 /** 1.0 reads "1.0", 1.25 "1.25": at least one digit after the point. */
 export function speedText(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
@@ -29,17 +38,30 @@ export function SpeedMenu() {
 
   const open = (anchor: HTMLElement) => {
     const route = stack.popup('menu', () => (
-      <Menu open anchorEl={anchor} onClose={() => stack.removeRoute(route)}>
+      <Menu
+        open
+        anchorEl={anchor}
+        onClose={() => stack.removeRoute(route)}
+        // The button is named by the speed it shows; the menu by what it chooses.
+        slotProps={{ paper: { 'aria-label': 'Playback speed' } }}
+      >
         {SPEEDS.map(([label, value]) => (
+          // The current speed is checked for a reader, marked for the eye, and focused on opening.
           <MenuItem
             key={label}
+            role="menuitemradio"
+            aria-checked={value === speed}
+            selected={value === speed}
             disabled={!isActive}
-            sx={{ minHeight: 48 }}
+            sx={ITEM_SX}
             onClick={() => {
               stack.removeRoute(route);
               void controller.setSpeed(value);
             }}
           >
+            <ListItemIcon sx={{ color: 'inherit' }}>
+              {value === speed && <Icon>check</Icon>}
+            </ListItemIcon>
             {label}
           </MenuItem>
         ))}
@@ -49,7 +71,12 @@ export function SpeedMenu() {
   };
 
   return (
-    <Tooltip title="Change playback speed">
+    // The speed shown is the button's name; the tooltip describes what it does.
+    <Tooltip
+      title="Change playback speed"
+      describeChild
+      slotProps={{ popper: { disablePortal: true } }}
+    >
       <Button
         color="inherit"
         sx={{ p: 1, minWidth: 64, textTransform: 'none' }}

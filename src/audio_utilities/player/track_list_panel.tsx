@@ -4,7 +4,12 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { usePageContext } from '../../shell/page_context';
 import { usePlayer, usePlayerController } from './player_context';
+
+/** The list's element id, by which its toggle controls it. */
+export const useTrackListId = () => `track-list-${usePageContext().route.id}`;
 
 const lineText = (item: { title: string; artist?: string }) =>
   item.artist ? `${item.title} - ${item.artist}` : item.title;
@@ -25,8 +30,14 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
   const isActive = usePlayer((s) => s.isActive);
   const items = usePlayer((s) => (s.isActive ? s.queue : s.catalogue));
   const marked = usePlayer((s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const markedLine = useRef<HTMLDivElement>(null);
+  // Opened, the list takes the focus on its marked line, wherever the list was scrolled.
+  useEffect(() => {
+    if (open) markedLine.current?.focus();
+  }, [open]);
   return (
     <Box
+      id={useTrackListId()}
       aria-hidden={!open}
       inert={!open || undefined}
       sx={{
@@ -44,7 +55,9 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
           <ListItem key={item.id} disablePadding sx={LINE_SX}>
             {index > 0 && <Divider sx={{ mx: 2 }} />}
             <ListItemButton
+              ref={index === marked ? markedLine : undefined}
               selected={index === marked}
+              aria-current={index === marked}
               sx={MARKED_SX}
               onClick={() => {
                 if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());

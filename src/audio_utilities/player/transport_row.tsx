@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Icon from '@mui/material/Icon';
-import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { LeftToRight } from '../../shell/left_to_right';
+import { NamedIconButton } from '../../shell/named_icon_button';
 import { usePlayer, usePlayerController } from './player_context';
+import { useTrackListId } from './track_list_panel';
 
 const RING = 50;
 // To the glyph's own opacity, which is the icon theme's.
@@ -26,16 +28,18 @@ function PlayPause() {
         placeItems: 'center',
       }}
     >
+      {/* A progress bar only while the clip loads; else the full ring frames the button. */}
       <CircularProgress
         data-testid="play-ring"
-        aria-label="Loading"
+        aria-label={waiting ? 'Loading' : undefined}
+        aria-hidden={!waiting || undefined}
         variant={waiting ? 'indeterminate' : 'determinate'}
         value={100}
         size={RING}
         thickness={(2 * 44) / RING}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton
+      <NamedIconButton
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={() => void (playing ? controller.pause() : controller.onPlayPressed())}
       >
@@ -45,7 +49,7 @@ function PlayPause() {
         >
           {playing ? 'pause' : 'play_arrow'}
         </Icon>
-      </IconButton>
+      </NamedIconButton>
     </Box>
   );
 }
@@ -67,13 +71,27 @@ export function TransportRow({
   const canNext = usePlayer(
     (s) => s.isActive && !!s.currentItem && s.queue.at(-1)?.id !== s.currentItem.id,
   );
+  const listId = useTrackListId();
+  const listToggle = useRef<HTMLButtonElement>(null);
+  // Escape in the open list closes it and takes the focus back to the toggle.
+  useEffect(() => {
+    const list = document.getElementById(listId);
+    if (!listOpen || !list) return;
+    const close = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      listToggle.current?.focus();
+      onToggleList();
+    };
+    list.addEventListener('keydown', close);
+    return () => list.removeEventListener('keydown', close);
+  }, [listOpen, listId, onToggleList]);
   return (
     <LeftToRight
       data-testid="transport-row"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px' }}
     >
       {/* The colour is the button's, so the disabled look wins; on also gets a tint behind it. */}
-      <IconButton
+      <NamedIconButton
         aria-label="Loop"
         aria-pressed={looping}
         disabled={!isActive}
@@ -88,25 +106,27 @@ export function TransportRow({
         }
       >
         <Icon>repeat</Icon>
-      </IconButton>
-      <IconButton
+      </NamedIconButton>
+      <NamedIconButton
         aria-label="Previous"
         disabled={!canPrevious}
         onClick={() => void controller.skipToPrevious()}
       >
         <Icon sx={{ fontSize: 26 }}>skip_previous</Icon>
-      </IconButton>
+      </NamedIconButton>
       <PlayPause />
-      <IconButton
+      <NamedIconButton
         aria-label="Next"
         disabled={!canNext}
         onClick={() => void controller.skipToNext()}
       >
         <Icon sx={{ fontSize: 26 }}>skip_next</Icon>
-      </IconButton>
-      <IconButton
+      </NamedIconButton>
+      <NamedIconButton
+        ref={listToggle}
         aria-label="Track list"
         aria-pressed={listOpen}
+        aria-controls={listId}
         onClick={onToggleList}
         // Touch screens drop the hover colour after a tap; the open state must not go with it.
         sx={{
@@ -115,7 +135,7 @@ export function TransportRow({
         }}
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>
-      </IconButton>
+      </NamedIconButton>
     </LeftToRight>
   );
 }
