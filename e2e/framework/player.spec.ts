@@ -49,7 +49,7 @@ test('the player plays its first clip with the media notification showing it, an
 
 /** Opens the first player of the app with its clips listed. */
 async function openPlayer(page: Page, app: AppFacts): Promise<Locator> {
-  await openHome(page);
+  await openHome(page, app);
   const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
   await expect(player.getByTestId('title-block')).toContainText(firstTrack(app).info.title);
   return player;
