@@ -348,7 +348,7 @@ function documents(
     dashboards: ActivityPlan[];
     players: ActivityPlan[];
     abouts: ActivityPlan[];
-    home: number;
+    home: { index: number; anyKind: boolean };
   },
   theme: unknown,
   splash: Value<typeof splashPlan>,
@@ -464,7 +464,9 @@ function documents(
       imageWidth: 1512,
       imageHeight: 2688,
     },
-    homeRoute: routes[plan.players.length + (plan.home % plan.dashboards.length)] as string,
+    homeRoute: plan.home.anyKind
+      ? at(routes, plan.home.index)
+      : at(routes, plan.players.length + (plan.home.index % plan.dashboards.length)),
   };
 }
 
@@ -485,7 +487,8 @@ export const generatedApp: fc.Arbitrary<GeneratedApp> = fc
       dashboards: plans('dashboard', 1, 3),
       players: plans('player', 0, 2),
       abouts: plans('about', 0, 1),
-      home: fc.nat(),
+      // Mostly a dashboard, as the builder makes it; any page may be the home.
+      home: fc.record({ index: fc.nat(), anyKind: fc.nat({ max: 4 }).map((n) => n === 0) }),
     }),
     theme,
     splash: splashPlan,

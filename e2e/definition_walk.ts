@@ -107,11 +107,15 @@ export async function walkApp(page: Page, definition: DefinitionDocument): Promi
     if (named(response.url()) && (response.status() >= 400 || type.startsWith('text/html')))
       result.failures.push(`request failed: ${response.url()} (${response.status()} ${type})`);
   });
-  const kinds = new Map(definition.activities.map(({ definition: a }) => [a.route, a.kind]));
+  const byRoute = new Map(definition.activities.map(({ definition: a }) => [a.route, a]));
   const open = async (route: string) => {
-    const kind = kinds.get(route) ?? 'dashboard_activity';
-    await drawn(page, route, kind);
-    if (kind === 'audio_player_activity') await playFirstTrack(page, route);
+    const activity = byRoute.get(route);
+    if (!activity) throw new Error(`no activity has the route ${route}`);
+    await drawn(page, route, activity.kind);
+    await openDrawer(page, route, activity, definition);
+    if (activity.kind === 'dashboard_activity') await tapLinkCards(page, route, definition);
+    if (activity.kind === 'audio_player_activity' && activity.tracks.tracks.length > 0)
+      await playFirstTrack(page, route);
     result.opened.push(route);
   };
   try {
@@ -192,4 +196,43 @@ async function playFirstTrack(page: Page, route: string) {
   const player = routePage(page, route);
   await player.getByRole('button', { name: 'Play', exact: true }).click(WAIT);
   await player.getByRole('button', { name: 'Pause', exact: true }).click(WAIT);
+}
+
+const openedUrls = (page: Page) =>
+  page.evaluate(() => window.tavrinDevice?.records().openedUrls ?? []);
+
+/** Taps each link card of a dashboard; each opens its address outside the app. */
+async function tapLinkCards(page: Page, route: string, definition: DefinitionDocument) {
+  const dashboard = definition.activities.find((entry) => entry.definition.route === route);
+  if (dashboard?.definition.kind !== 'dashboard_activity') return;
+  for (const slot of dashboard.definition.slots) {
+    const owner = definition.activities.find((entry) => entry.definition.route === slot.route);
+    const item = owner?.items[slot.itemKey];
+    if (item?.kind !== 'linkCard') continue;
+    const before = (await openedUrls(page)).length;
+    await tapCard(page, route, item.title);
+    await page.waitForFunction(
+      (count) => (window.tavrinDevice?.records().openedUrls.length ?? 0) > count,
+      before,
+      WAIT,
+    );
+    const url = (await openedUrls(page)).at(-1);
+    if (url !== item.url)
+      throw new Error(`the card "${item.title}" opened ${url}, not ${item.url}`);
+  }
+}
+
+/** Opens the drawer of a page that offers it, finds its entries in it, and closes it by back. */
+async function openDrawer(
+  page: Page,
+  route: string,
+  activity: Activity,
+  definition: DefinitionDocument,
+) {
+  if (!activity.hasAppBar || activity.leadingNavigation !== 'drawer') return;
+  await routePage(page, route).getByRole('button', { name: 'Open navigation menu' }).click(WAIT);
+  for (const entry of definition.drawer.entries)
+    await page.getByRole('button', { name: entry.title, exact: true }).first().waitFor(WAIT);
+  await page.goBack();
+  await waitForTop(page, route);
 }
