@@ -76,6 +76,11 @@ export async function buildFixtureApp(): Promise<string> {
     info: { title, artist: title },
   }));
   writeFileSync(file, JSON.stringify(definition));
+  return buildAppFolder(folder);
+}
+
+/** Builds the app whose documents and public files are in `folder`, as `vite build` does. */
+export async function buildAppFolder(folder: string): Promise<string> {
   const outDir = join(folder, 'dist');
   await build(
     mergeConfig(appConfig(folder, readBuildSettings({})), {
