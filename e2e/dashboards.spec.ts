@@ -168,3 +168,24 @@ test('a link card nothing can open changes nothing and reports "Could not launch
   await page.mouse.move(0, 0);
   expect((await stillPicture(page)).equals(before)).toBe(true);
 });
+
+test('on a short wide window every home card is in the tab order, built or not', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openHome(page);
+  await dashboard(page).getByRole('region', { name: 'Cards' }).focus();
+  const reached: string[] = [];
+  for (let press = 0; press < 8 && !reached.includes('Dashboard button'); press++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+    );
+  }
+  expect(reached).toContain('Dashboard button');
+  const opener = dashboard(page).getByRole('button', { name: 'Dashboard button' });
+  await expect(opener).toBeFocused();
+  await expect(opener).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
+});

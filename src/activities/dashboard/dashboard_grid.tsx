@@ -17,15 +17,22 @@ import { placeTiles, type GridLayout, type TilePlacement } from './tile_placemen
 /** The scroll view the grid scrolls in; cards are built when they come near its visible part. */
 export const GridScrollView = createContext<HTMLElement | null>(null);
 
-/** Cards are built once near the screen; a card that keeps alive is never dropped again. */
+/**
+ * Cards are built once near the screen; a card that keeps alive is never dropped again. A card
+ * not built yet keeps its place in the tab order: reached by Tab it is built and takes the focus.
+ */
 function LazyTile({
   keepAlive,
+  label,
   children,
 }: {
   readonly keepAlive: boolean;
+  /** The name of the card's button, for a card a person can use. */
+  readonly label: string | undefined;
   readonly children: ReactNode;
 }) {
   const tile = useRef<HTMLDivElement>(null);
+  const focusWhenBuilt = useRef(false);
   const root = useContext(GridScrollView);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -42,9 +49,27 @@ function LazyTile({
     observer.observe(element);
     return () => observer.disconnect();
   }, [keepAlive, root]);
+  useEffect(() => {
+    if (!near || !focusWhenBuilt.current) return;
+    focusWhenBuilt.current = false;
+    tile.current?.querySelector<HTMLElement>('button, a[href]')?.focus({ preventScroll: true });
+  }, [near]);
   return (
     <Box ref={tile} sx={{ position: 'absolute', inset: 0 }}>
-      {near && children}
+      {near
+        ? children
+        : label !== undefined && (
+            <Box
+              role="button"
+              tabIndex={0}
+              aria-label={label}
+              onFocus={() => {
+                focusWhenBuilt.current = true;
+                setNear(true);
+              }}
+              sx={{ position: 'absolute', inset: 0, outline: 'none' }}
+            />
+          )}
     </Box>
   );
 }
@@ -109,7 +134,10 @@ export function DashboardGrid({ items, columns }: DashboardGridProps) {
             return (
               tile && (
                 <Box key={key} data-tile="" sx={tileBox(tile, columns)}>
-                  <LazyTile keepAlive={keepsAlive(item)}>
+                  <LazyTile
+                    keepAlive={keepsAlive(item)}
+                    label={item.kind === 'nativeAdCard' ? undefined : item.title}
+                  >
                     <CardView item={item} />
                   </LazyTile>
                 </Box>
