@@ -187,6 +187,20 @@ for (const viewport of [
         .poll(async () => Number(await seek.getAttribute('aria-valuenow')))
         .toBeGreaterThan(max / 2);
     });
+
+    test('the entries of the "Set as..." menu are 48 px tall', async ({ page, app }) => {
+      test.skip(
+        !app.player.setAsNotificationEnabled && !app.player.setAsAlarmEnabled,
+        'the player sets ringtones only, with one button',
+      );
+      const player = await openPlayer(page, app);
+      await player.getByRole('button', { name: 'Set as...' }).tap();
+      const items = page.getByRole('menuitem');
+      await expect(items.first()).toBeVisible();
+      const heights = () =>
+        items.evaluateAll((all) => all.map((item) => item.getBoundingClientRect().height));
+      await expect.poll(async () => (await heights()).every((height) => height >= 48)).toBe(true);
+    });
   });
 }
 

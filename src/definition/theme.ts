@@ -190,6 +190,10 @@ export function deriveTheme(
       MuiButtonBase: {
         styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } },
       },
+      // A menu's entries shrink on a wide screen; a finger needs them whole on any touch screen.
+      MuiMenuItem: {
+        styleOverrides: { root: { '@media (pointer: coarse)': { minHeight: TOUCH_TARGET } } },
+      },
       // A glyph takes the icon theme's size unless it is given one, and its opacity; an icon
       // button with no colour of its own draws in the icon theme's colour.
       MuiIcon: {
