@@ -189,3 +189,15 @@ test('on a short wide window every home card is in the tab order, built or not',
   await page.keyboard.press('Enter');
   await expect(page.locator(`[data-route="${SECOND}"]`)).toBeVisible();
 });
+
+test("the browser's bar takes the colour of the page shown: its app bar, else its background", async ({
+  page,
+}) => {
+  const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  await openHome(page);
+  await expect.poll(themeColor).toBe('rgba(241, 247, 245, 1)');
+  await openSecond(page);
+  await expect.poll(themeColor).toBe('rgba(255, 21, 0, 1)');
+  await page.goBack();
+  await expect.poll(themeColor).toBe('rgba(241, 247, 245, 1)');
+});

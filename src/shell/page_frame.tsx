@@ -4,8 +4,23 @@ import { useEffect, type ReactNode } from 'react';
 import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
 import { BannerSlot } from '../ads/banner';
 import { RatePromptService } from '../engagement/rate_prompt_service';
+import { useStore } from '../kernel';
+import { appBarBackground } from './app_bar';
 import { usePageContext } from './page_context';
 import { useRoot } from './root_context';
+
+/** The page on top colours the bar above the app: its app bar's colour, else its background. */
+function useStatusBarColor(color: string): void {
+  const page = usePageContext();
+  const { platform } = useRoot();
+  const onTop = useStore(
+    page.stack.routes,
+    (routes) => routes.findLast((route) => route.kind === 'page') === page.route,
+  );
+  useEffect(() => {
+    if (onTop) platform.systemChrome.setStatusBarColor(color);
+  }, [onTop, color, platform]);
+}
 
 /** Runs the rate check once after every build of the page that calls it. */
 function useRateCheckAfterEveryBuild(): void {
@@ -28,6 +43,9 @@ export function PageFrame({ definition, children }: PageFrameProps) {
   const { config, themes, platform } = useRoot();
   const theme = themes.themeFor(definition.themeOverride ?? config.theme);
   const background = definition.backgroundImage;
+  useStatusBarColor(
+    definition.hasAppBar ? appBarBackground(theme) : theme.palette.background.default,
+  );
   return (
     <ThemeProvider theme={theme}>
       <Box

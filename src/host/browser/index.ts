@@ -113,7 +113,11 @@ export function createBrowserPlatform(
     navigation,
     permissions: new MemoryPermissions(records.permissionRequests),
     storage,
-    systemChrome: new BrowserSystemChrome(records.orientations, records.overlays),
+    systemChrome: new BrowserSystemChrome(
+      records.orientations,
+      records.overlays,
+      records.statusBarColors,
+    ),
     urlLauncher,
   } satisfies Platform;
 }

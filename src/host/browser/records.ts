@@ -49,6 +49,7 @@ export class DeviceRecords {
   readonly channelCalls = this.#listed('channel');
   readonly orientations: (readonly DeviceOrientation[])[] = [];
   readonly overlays: (readonly SystemOverlay[])[] = [];
+  readonly statusBarColors: string[] = [];
   readonly openedUrls: string[] = [];
   readonly lifecycle: AppLifecycleState[] = [];
   readonly media: MediaRecord = {

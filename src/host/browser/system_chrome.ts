@@ -18,4 +18,10 @@ export class BrowserSystemChrome extends MemorySystemChrome {
       // Not in full screen.
     }
   }
+
+  /** The browser draws its bar, and an installed app its title bar, in the page's theme colour. */
+  override setStatusBarColor(color: string): void {
+    super.setStatusBarColor(color);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
 }

@@ -1,10 +1,11 @@
 import type { DeviceOrientation, SystemChrome, SystemOverlay } from '../../platform/system_chrome';
 
-/** Keeps each orientation list and overlay list the app sets, in order. */
+/** Keeps each orientation list, overlay list and status bar colour the app sets, in order. */
 export class MemorySystemChrome implements SystemChrome {
   constructor(
     readonly orientations: (readonly DeviceOrientation[])[] = [],
     readonly overlays: (readonly SystemOverlay[])[] = [],
+    readonly statusBarColors: string[] = [],
   ) {}
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
@@ -13,5 +14,9 @@ export class MemorySystemChrome implements SystemChrome {
 
   async setEnabledOverlays(overlays: readonly SystemOverlay[]): Promise<void> {
     this.overlays.push([...overlays]);
+  }
+
+  setStatusBarColor(color: string): void {
+    if (this.statusBarColors.at(-1) !== color) this.statusBarColors.push(color);
   }
 }

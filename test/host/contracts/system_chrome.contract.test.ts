@@ -19,4 +19,10 @@ describe.each(chromes)('the system chrome over %s', (_name, create) => {
     expect(chrome.orientations).toEqual([['portraitUp'], ['portraitUp', 'landscapeLeft']]);
     expect(chrome.overlays).toEqual([['top', 'bottom']]);
   });
+
+  it('keeps each new status bar colour, once', () => {
+    const chrome = create();
+    for (const color of ['red', 'red', 'green', 'red']) chrome.setStatusBarColor(color);
+    expect(chrome.statusBarColors).toEqual(['red', 'green', 'red']);
+  });
 });
