@@ -1,7 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { hex, sample } from './contrast';
-import { CONTROLS, drawnParts, misplaced, missingPictures, paint, smallTargets } from './page_facts';
+import {
+  CONTROLS,
+  drawnParts,
+  misplaced,
+  missingPictures,
+  paint,
+  smallTargets,
+} from './page_facts';
 import { decodePng } from './png';
 import type { AuditedApp, AuditState } from './states';
 
@@ -30,7 +37,8 @@ export const SCREENS: readonly Screen[] = [
 export const LOCALES = ['en-US', 'ar-EG'] as const;
 export type Locale = (typeof LOCALES)[number];
 
-export type Check = 'reach' | 'axe' | 'contrast' | 'target' | 'layout' | 'width' | 'console' | 'picture';
+export type Check =
+  'reach' | 'axe' | 'contrast' | 'target' | 'layout' | 'width' | 'console' | 'picture';
 
 /** One thing that falls short on one state at one size in one locale. */
 export interface Shortfall {
@@ -81,13 +89,22 @@ export async function auditState(
       await state.open(page, query);
     } catch (error) {
       fall('reach', String(error instanceof Error ? error.message : error).split('\n')[0]!);
-      return { thumbnail: await page.screenshot({ type: 'jpeg', quality: 70, scale: 'css' }), shortfalls: place(found) };
+      return {
+        thumbnail: await page.screenshot({ type: 'jpeg', quality: 70, scale: 'css' }),
+        shortfalls: place(found),
+      };
     }
     await page.mouse.move(0, 0);
     await settle(page);
-    const thumbnail = await page.screenshot({ type: 'jpeg', quality: 70, scale: 'css', animations: 'disabled' });
+    const thumbnail = await page.screenshot({
+      type: 'jpeg',
+      quality: 70,
+      scale: 'css',
+      animations: 'disabled',
+    });
     for (const detail of await contrasts(page, screen.touch ? 2 : 1)) fall('contrast', detail);
-    if (screen.touch) for (const detail of await page.evaluate(smallTargets)) fall('target', detail);
+    if (screen.touch)
+      for (const detail of await page.evaluate(smallTargets)) fall('target', detail);
     for (const detail of await page.evaluate(misplaced)) fall('layout', detail);
     const { scroll, width } = await page.evaluate(() => ({
       scroll: document.documentElement.scrollWidth,
@@ -103,7 +120,13 @@ export async function auditState(
       .analyze();
     for (const { id, impact, nodes } of violations)
       if (impact && IMPACTS.includes(impact))
-        fall('axe', `${id} (${impact}): ${nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ')}`);
+        fall(
+          'axe',
+          `${id} (${impact}): ${nodes
+            .map((node) => node.target.join(' '))
+            .slice(0, 3)
+            .join(', ')}`,
+        );
     return {
       thumbnail,
       shortfalls: place(found),
@@ -126,7 +149,10 @@ function watchConsole(page: Page, fall: (check: Check, detail: string) => void) 
   });
   page.on('response', (response) => {
     if (response.status() >= 400)
-      fall('console', `${response.request().method()} ${new URL(response.url()).pathname} answered ${response.status()}`);
+      fall(
+        'console',
+        `${response.request().method()} ${new URL(response.url()).pathname} answered ${response.status()}`,
+      );
   });
 }
 

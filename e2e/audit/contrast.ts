@@ -13,7 +13,8 @@ const linear = (channel: number) => {
   const part = channel / 255;
   return part <= 0.04045 ? part / 12.92 : ((part + 0.055) / 1.055) ** 2.4;
 };
-const luminance = ([r, g, b]: Colour) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+const luminance = ([r, g, b]: Colour) =>
+  0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 
 /** The WCAG contrast ratio of two opaque colours. */
 export function contrast(first: Colour, second: Colour): number {
@@ -21,8 +22,7 @@ export function contrast(first: Colour, second: Colour): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
-const distance = (a: Colour, b: Colour) =>
-  Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+const distance = (a: Colour, b: Colour) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 export const hex = ([r, g, b]: Colour) =>
   `#${[r, g, b].map((part) => part.toString(16).padStart(2, '0')).join('')}`;

@@ -106,12 +106,15 @@ export function drawnParts(controls: string): Drawn[] {
     '[role=slider], [role=progressbar], [data-testid=play-ring], [aria-current]:not([aria-current=false]), [aria-selected=true], [aria-pressed=true], [aria-checked=true], :is(li, [role=listitem]) :is(button, [role=button], a[href])';
   for (const found of Array.from(document.querySelectorAll(MARKS))) {
     // A slider is drawn by the box around its input: rail, track and thumb.
-    const element = found.matches('[role=slider], input') ? (found.closest('.MuiSlider-root') ?? found) : found;
+    const element = found.matches('[role=slider], input')
+      ? (found.closest('.MuiSlider-root') ?? found)
+      : found;
     if (!shown(element) || hidden(element) || disabled(element)) continue;
     const box = visible(element, element.getBoundingClientRect());
     if (!box || !onTop(element, box) || marks.has(element)) continue;
     marks.add(element);
-    const label = element.getAttribute('role') === 'progressbar' ? `progress "${name(element)}"` : name(found);
+    const label =
+      element.getAttribute('role') === 'progressbar' ? `progress "${name(element)}"` : name(found);
     parts.push({ kind: 'mark', label, required: 3, boxes: [box] });
   }
   window.auditInk = ink;
@@ -124,7 +127,9 @@ export function paint(step: 'ink' | 'marks' | 'restore'): void {
   const ink = (window.auditInk ?? []) as HTMLElement[];
   const marks = (window.auditMarks ?? []) as HTMLElement[];
   const set = (element: HTMLElement, property: string, value: string) =>
-    value ? element.style.setProperty(property, value, 'important') : element.style.removeProperty(property);
+    value
+      ? element.style.setProperty(property, value, 'important')
+      : element.style.removeProperty(property);
   const inkValue = step === 'restore' ? '' : 'transparent';
   for (const element of ink) {
     for (const property of ['color', '-webkit-text-fill-color', 'fill', 'stroke'])
@@ -152,7 +157,10 @@ export function smallTargets(): string[] {
     const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
     return hit
       .filter(({ width, height }) => width < 47.5 || height < 47.5)
-      .map(({ width, height }) => `"${name.slice(0, 30)}" ${Math.round(width)} × ${Math.round(height)}`);
+      .map(
+        ({ width, height }) =>
+          `"${name.slice(0, 30)}" ${Math.round(width)} × ${Math.round(height)}`,
+      );
   });
 }
 
@@ -177,7 +185,7 @@ export function misplaced(): string[] {
     `${element.getAttribute('role') ?? element.tagName.toLowerCase()}${element.getAttribute('aria-label') ? ` "${element.getAttribute('aria-label')}"` : ''}`;
   const faults: string[] = [];
   const boxes = found.map((element) => ({ element, box: element.getBoundingClientRect() }));
-  // A landmark may run on below the window where a box around it scrolls; the player's parts not.
+  // A landmark may run on past the window where a box around it scrolls; the player's parts not.
   const scrolls = (element: Element) => {
     for (let up: Element | null = element; up; up = up.parentElement)
       if (/auto|scroll/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight)
@@ -185,8 +193,9 @@ export function misplaced(): string[] {
     return false;
   };
   for (const { element, box } of boxes) {
-    const below = box.bottom > innerHeight + 1 && !(element.matches(LANDMARKS) && scrolls(element));
-    if (box.left < -1 || box.top < -1 || box.right > innerWidth + 1 || below)
+    const scrolled = element.matches(LANDMARKS) && scrolls(element);
+    const outside = (box.top < -1 || box.bottom > innerHeight + 1) && !scrolled;
+    if (box.left < -1 || box.right > innerWidth + 1 || outside)
       faults.push(
         `${label(element)} leaves the window: ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
       );
@@ -197,7 +206,9 @@ export function misplaced(): string[] {
       const across = Math.min(box.right, second.right) - Math.max(box.left, second.left);
       const down = Math.min(box.bottom, second.bottom) - Math.max(box.top, second.top);
       if (across > 1 && down > 1)
-        faults.push(`${label(element)} overlaps ${label(other)} by ${Math.round(across)} × ${Math.round(down)}`);
+        faults.push(
+          `${label(element)} overlaps ${label(other)} by ${Math.round(across)} × ${Math.round(down)}`,
+        );
     }
   });
   return faults;
@@ -205,7 +216,8 @@ export function misplaced(): string[] {
 
 /** The pictures the definition names that the screen shows and that did not load. */
 export async function missingPictures(files: readonly string[]): Promise<string[]> {
-  const named = (url: string) => files.find((file) => decodeURI(new URL(url, location.href).pathname) === `/${file}`);
+  const named = (url: string) =>
+    files.find((file) => decodeURI(new URL(url, location.href).pathname) === `/${file}`);
   const missing: string[] = [];
   const backgrounds = new Set<string>();
   for (const element of Array.from(document.querySelectorAll('*'))) {
@@ -214,7 +226,9 @@ export async function missingPictures(files: readonly string[]): Promise<string[
       const file = named(element.currentSrc || element.src);
       if (file && (!element.complete || element.naturalWidth === 0)) missing.push(file);
     }
-    for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g))
+    for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(
+      /url\("?([^")]+)"?\)/g,
+    ))
       if (url && named(url)) backgrounds.add(url);
   }
   for (const url of backgrounds) {

@@ -23,7 +23,7 @@ export function decodePng(file: Uint8Array): Picture {
   let height = 0;
   let channels = 0;
   const data: Uint8Array[] = [];
-  for (let offset = 8; offset < file.length; ) {
+  for (let offset = 8; offset < file.length;) {
     const length = view.getUint32(offset);
     const type = String.fromCharCode(...file.subarray(offset + 4, offset + 8));
     const body = file.subarray(offset + 8, offset + 8 + length);
@@ -52,7 +52,11 @@ export function decodePng(file: Uint8Array): Picture {
       else if (filter === 2) predicted = up;
       else if (filter === 3) predicted = (left + up) >> 1;
       else if (filter === 4)
-        predicted = paeth(left, up, y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels]! : 0);
+        predicted = paeth(
+          left,
+          up,
+          y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels]! : 0,
+        );
       row[x] = (source[x]! + predicted) & 0xff;
     }
   }

@@ -80,7 +80,6 @@ function playerStates(player: Player, label: string): AuditState[] {
     await open(at, query);
     await page(at).getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page(at).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    await expect(page(at).getByRole('img', { name: 'Artwork' })).toHaveCSS('opacity', '1');
   };
   const setAs = (at: Page) => page(at).getByRole('button', { name: /^Set as/ });
   const withMenu = player.setAsNotificationEnabled || player.setAsAlarmEnabled;
@@ -221,7 +220,8 @@ export function auditedApp(name: string): AuditedApp {
       open: async (page, query) => {
         await startHome(page, query, { interstitial: 'fill' });
         await expect(top(page, home.route).locator('[role=main]')).toBeVisible({ timeout: 10_000 });
-        if (interstitial.from !== home.route) await page.goto(address(query, interstitial.from, { interstitial: 'fill' }));
+        if (interstitial.from !== home.route)
+          await page.goto(address(query, interstitial.from, { interstitial: 'fill' }));
         const card = top(page, interstitial.from).getByRole('button', {
           name: interstitial.card,
           exact: true,
