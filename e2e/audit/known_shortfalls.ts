@@ -15,27 +15,9 @@ export interface KnownShortfall {
  */
 export const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
   {
-    fault: 'a dark scheme keeps the on-primary colours on a surface-coloured primary',
-    app: 'nightjar',
-    state: /sleep sheet|rate dialog|track list/,
-    check: 'contrast',
-    detail: /"(Cancel|Ok|RATE|MAYBE LATER|NO THANKS|Tawny Owl|Summer Rain)/,
-  },
-  {
-    fault: 'a dark scheme keeps the on-primary colours on a surface-coloured primary',
-    app: 'nightjar',
-    state: /track list/,
-    check: 'axe',
-    detail: /^color-contrast/,
-  },
-  {
-    fault: "the pressed track-list toggle's fill does not stand out from the player",
-    state: /track list/,
-    check: 'contrast',
-    detail: /^mark "Track list"/,
-  },
-  {
-    fault: 'the splash indicator is drawn in a colour close to the launch picture',
+    fault:
+      "the splash indicator is drawn in the definition's own colour, close to Velmora's launch picture",
+    app: 'velmora',
     state: /^splash$/,
     check: 'contrast',
     detail: /"Loading"/,
@@ -47,25 +29,21 @@ export const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
     detail: /^region \(moderate\)/,
   },
   {
-    fault: 'the speed control is named by its tooltip, not by the "1.0x" it shows',
-    state: /^player /,
-    check: 'axe',
-    detail: /^label-content-name-mismatch/,
-  },
-  {
-    fault: "About's developer-page button text is below 4.5 : 1 on the light theme",
+    fault: "About's developer-page button is drawn in the definition's colours over its picture",
+    app: 'velmora',
     state: /^about /,
     check: 'contrast',
     detail: /DEVELOPER'S PAGE/,
   },
   {
-    fault: "the simulated device's test ads and consent form: small buttons, dark text on blue",
+    fault: "About's developer-page button is drawn in the definition's colours over its picture",
     app: 'velmora',
-    check: 'target',
-    detail: /^"(Install|Close ad|Consent|Do not consent)"/,
+    state: /^about /,
+    check: 'axe',
+    detail: /^color-contrast \(serious\): \.MuiButtonBase-root/,
   },
   {
-    fault: "the simulated device's test ads and consent form: small buttons, dark text on blue",
+    fault: "the native test ad's call to action is drawn in the style map Velmora gives it",
     app: 'velmora',
     check: 'contrast',
     detail: /^text "Install"/,

@@ -129,9 +129,12 @@ export function TransportRow({
         aria-controls={listId}
         onClick={onToggleList}
         // Touch screens drop the hover colour after a tap; the open state must not go with it.
+        // Open, it is filled with the accent, which stands out from whatever is behind the row.
         sx={{
           borderRadius: '3px',
-          '&, &:hover': { bgcolor: listOpen ? theme.generated.surface : 'transparent' },
+          '&, &:hover': listOpen
+            ? { bgcolor: 'primary.main', color: 'primary.contrastText' }
+            : { bgcolor: 'transparent' },
         }}
       >
         <Icon sx={{ fontSize: 22 }}>queue_music</Icon>

@@ -196,7 +196,7 @@ export class SimulatedAdsSdk implements AdsSdk {
     );
     const close = element(
       'button',
-      'position:absolute;top:16px;right:16px;font-size:18px;padding:8px 16px',
+      'position:absolute;top:16px;right:16px;font-size:18px;padding:8px 16px;min-height:48px',
       'Close ad',
     );
     close.addEventListener('click', () => screen.close());
@@ -292,7 +292,7 @@ export class SimulatedAdsSdk implements AdsSdk {
       element('div', style('priceTextStyle'), 'Free'),
       element(
         'button',
-        `${style('callToActionStyle')}border:0;border-radius:4px;padding:8px 16px;align-self:flex-start`,
+        `${style('callToActionStyle')}border:0;border-radius:4px;padding:8px 16px;align-self:flex-start;min-width:48px;min-height:48px`,
         'Install',
       ),
     );

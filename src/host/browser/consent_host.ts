@@ -93,7 +93,7 @@ export class SimulatedConsentSdk implements ConsentSdk {
     const uncover = this.navigation.coverApp(() => undefined);
     return new Promise((dismissed) => {
       const buttons = ['Consent', 'Do not consent'].map((label) => {
-        const button = element('button', 'margin:8px;padding:8px 16px', label);
+        const button = element('button', 'margin:8px;padding:8px 16px;min-height:48px', label);
         button.addEventListener('click', () => {
           uncover();
           form.close();
