@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { DashboardItem } from '../../definition/model';
 import { phoneColumn } from '../../shell/phone_column';
 import { CardRemoval } from './card_removal';
@@ -18,21 +19,19 @@ import { placeTiles, type GridLayout, type TilePlacement } from './tile_placemen
 export const GridScrollView = createContext<HTMLElement | null>(null);
 
 /**
- * Cards are built once near the screen; a card that keeps alive is never dropped again. A card
- * not built yet keeps its place in the tab order: reached by Tab it is built and takes the focus.
+ * Cards are built once near the screen; a card that keeps alive is never dropped again, and
+ * every card is built once the keyboard walks the cards.
  */
 function LazyTile({
   keepAlive,
-  label,
+  built,
   children,
 }: {
   readonly keepAlive: boolean;
-  /** The name of the card's button, for a card a person can use. */
-  readonly label: string | undefined;
+  readonly built: boolean;
   readonly children: ReactNode;
 }) {
   const tile = useRef<HTMLDivElement>(null);
-  const focusWhenBuilt = useRef(false);
   const root = useContext(GridScrollView);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -49,27 +48,9 @@ function LazyTile({
     observer.observe(element);
     return () => observer.disconnect();
   }, [keepAlive, root]);
-  useEffect(() => {
-    if (!near || !focusWhenBuilt.current) return;
-    focusWhenBuilt.current = false;
-    tile.current?.querySelector<HTMLElement>('button, a[href]')?.focus({ preventScroll: true });
-  }, [near]);
   return (
     <Box ref={tile} sx={{ position: 'absolute', inset: 0 }}>
-      {near
-        ? children
-        : label !== undefined && (
-            <Box
-              role="button"
-              tabIndex={0}
-              aria-label={label}
-              onFocus={() => {
-                focusWhenBuilt.current = true;
-                setNear(true);
-              }}
-              sx={{ position: 'absolute', inset: 0, outline: 'none' }}
-            />
-          )}
+      {(near || built) && children}
     </Box>
   );
 }
@@ -105,8 +86,27 @@ interface DashboardGridProps {
   readonly columns: number;
 }
 
+/**
+ * Whether a person has pressed Tab in the scroll view: from then on every card is built, so Tab
+ * reaches the cards below the screen too. They are built before the key moves the focus.
+ */
+function useKeyboardWalk(): boolean {
+  const root = useContext(GridScrollView);
+  const [walking, setWalking] = useState(false);
+  useEffect(() => {
+    if (!root || walking) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Tab') flushSync(() => setWalking(true));
+    };
+    root.addEventListener('keydown', onKey);
+    return () => root.removeEventListener('keydown', onKey);
+  }, [root, walking]);
+  return walking;
+}
+
 /** The span grid of a dashboard; it keeps its own list, so a removed card leaves this page only. */
 export function DashboardGrid({ items, columns }: DashboardGridProps) {
+  const walking = useKeyboardWalk();
   // Each entry keeps the key it was created with, so cards below a removed one keep their state.
   const [list, setList] = useState(() => items.map((item, key) => ({ item, key })));
   const layout = useMemo(
@@ -134,10 +134,7 @@ export function DashboardGrid({ items, columns }: DashboardGridProps) {
             return (
               tile && (
                 <Box key={key} data-tile="" sx={tileBox(tile, columns)}>
-                  <LazyTile
-                    keepAlive={keepsAlive(item)}
-                    label={item.kind === 'nativeAdCard' ? undefined : item.title}
-                  >
+                  <LazyTile keepAlive={keepsAlive(item)} built={walking}>
                     <CardView item={item} />
                   </LazyTile>
                 </Box>
