@@ -19,9 +19,13 @@ test('the player plays its first clip with the media notification showing it, an
   await openHome(page, app);
   const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
   await expect(player.getByTestId('title-block')).toContainText(first.info.title);
+  const note = player.getByTestId('music-note');
+  await expect(note).toBeVisible();
 
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The cover fades in on the page, not over the note.
+  await expect(note).toBeHidden();
   await expect
     .poll(async () => (await sounding(page)).map((audio) => new URL(audio.src).pathname))
     .toEqual([trackPath(first)]);

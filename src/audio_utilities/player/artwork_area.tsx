@@ -112,13 +112,26 @@ function ArtworkView({ box }: { readonly box: Size }) {
   );
 }
 
-/** The music note, the clip's artwork over it while active, and the track list over both. */
+/**
+ * The music note, the clip's artwork in its place while active, and the track list over both:
+ * the note goes while a clip is active, so it does not show through a cover fading in.
+ */
 export function ArtworkArea({ panel }: { readonly panel: ReactNode }) {
   const theme = useTheme();
+  const isActive = usePlayer((s) => s.isActive);
   const [area, box] = useArtworkBox();
   return (
     <Box ref={area} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <Box
+        data-testid="music-note"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'grid',
+          placeItems: 'center',
+          visibility: isActive ? 'hidden' : 'visible',
+        }}
+      >
         <Icon sx={{ fontSize: 100, color: alpha(theme.palette.text.primary, 0.54) }}>
           music_note
         </Icon>
