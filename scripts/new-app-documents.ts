@@ -1,4 +1,4 @@
-import type { DefinitionDocument } from '../src/definition/document.ts';
+import { TEXT_STYLE_SLOTS } from '../src/definition/document.ts';
 
 /** The two documents of a new app, as the builder writes them (colours as "0xAARRGGBB"). */
 export interface NewAppDocuments {
@@ -40,21 +40,6 @@ const text = (fontFamily: string, fontSize: number, fontWeight: number, color = 
 });
 
 const SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
-const SLOTS: readonly (keyof DefinitionDocument['theme']['textStyles'])[] = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-];
 
 const THEME = {
   colorScheme: {
@@ -74,7 +59,7 @@ const THEME = {
   },
   // Headlines in Lato, the rest in Roboto, in weights the app ships.
   textStyles: Object.fromEntries(
-    SLOTS.map((slot, index) => [
+    TEXT_STYLE_SLOTS.map((slot, index) => [
       slot,
       index < 6 ? text('Lato', SIZES[index] ?? 16, 700) : text('Roboto', SIZES[index] ?? 14, 400),
     ]),
