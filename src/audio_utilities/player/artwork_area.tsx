@@ -85,7 +85,7 @@ function ArtworkView({ box }: { readonly box: Size }) {
           placeItems: 'center',
         }}
       >
-        <CircularProgress thickness={4.4} />
+        <CircularProgress thickness={4.4} aria-label="Loading cover" />
       </Box>
     );
   }

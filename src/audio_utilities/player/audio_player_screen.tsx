@@ -130,7 +130,7 @@ function PlayerBody() {
   if (tracksStatus !== 'tracksLoaded') {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress thickness={4.4} />
+        <CircularProgress thickness={4.4} aria-label="Loading tracks" />
       </Box>
     );
   }
