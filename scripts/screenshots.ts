@@ -29,6 +29,9 @@ async function playing(page: Page): Promise<void> {
   const player = page.locator(`[data-route="${PLAYER}"]`);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await player.getByRole('button', { name: 'Pause' }).waitFor();
+  // The pointer leaves the button, so its tooltip is not in the picture.
+  await page.mouse.move(0, 0);
+  await page.getByRole('tooltip').waitFor({ state: 'detached' });
   await player.getByTestId('test-banner').waitFor();
   // The cover fades in; the picture is taken once it is fully drawn.
   const cover = await player.getByRole('img', { name: 'Artwork' }).elementHandle();
