@@ -1,5 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
+/** Handle returned by every listener registration. */
 export type Unsubscribe = () => void;
 export type StoreListener<T> = (state: T, previous: T) => void;
 
