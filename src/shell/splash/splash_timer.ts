@@ -21,7 +21,7 @@ export class SplashTimer {
 
   /** A hub delay that came before the app was ready applies right after the first arming. */
   start(startup: StartupStatus, remote: ReadonlyStore<RemoteState> | undefined): void {
-    this.scope.subscription(
+    this.scope.add(
       startup.changes.subscribe((state) => {
         if (state !== 'ready' || this.started) return;
         this.started = true;
