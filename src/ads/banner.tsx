@@ -31,7 +31,7 @@ function BannerView({
     const scope = new Scope();
     const { ad, events } = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE);
     const keep = scope.add(() => void sdk.dispose(ad));
-    scope.subscription(
+    scope.add(
       events.subscribe((event) => {
         if (event.type === 'loaded') setState({ ad, loaded: true, failed: false });
         else if (event.type === 'failed') {

@@ -84,7 +84,7 @@ function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewPro
         nativeCustomOptions(scheme),
       );
       scope.add(() => void sdk.dispose(load.ad));
-      scope.subscription(
+      scope.add(
         load.events.subscribe((event) => {
           if (event.type === 'failed') {
             callbacks.current.onFailed();

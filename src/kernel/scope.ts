@@ -1,8 +1,7 @@
 import type { Unsubscribe } from './store';
 
-interface Subscription {
-  unsubscribe(): void;
-}
+/** What a scope releases: a function to run, or a subscription to end. */
+type Teardown = (() => void) | { unsubscribe(): void };
 
 /**
  * Owns what a screen or a service holds: subscriptions, timers, listeners and child scopes.
@@ -17,7 +16,8 @@ export class Scope {
   }
 
   /** Registers a release; the result drops it unrun, for what its owner released already. */
-  add(dispose: Unsubscribe): Unsubscribe {
+  add(teardown: Teardown): Unsubscribe {
+    const dispose = typeof teardown === 'function' ? teardown : () => teardown.unsubscribe();
     if (this.done) {
       dispose();
       return () => undefined;
@@ -27,11 +27,6 @@ export class Scope {
       const index = this.disposers.indexOf(dispose);
       if (index >= 0) this.disposers.splice(index, 1);
     };
-  }
-
-  subscription<S extends Subscription>(subscription: S): S {
-    this.add(() => subscription.unsubscribe());
-    return subscription;
   }
 
   timeout(run: () => void, milliseconds: number): void {

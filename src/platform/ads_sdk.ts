@@ -1,5 +1,4 @@
 import type { Observable } from 'rxjs';
-import type { Unsubscribe } from './unavailable';
 
 /** The default AdMob request: no keywords, content URLs, extras or test-device ids. */
 export interface AdRequest {
@@ -79,5 +78,5 @@ export interface AdsSdk {
   showInterstitial(ad: Ad): Promise<void>;
   dispose(ad: Ad): Promise<void>;
   /** Lays a loaded banner or native ad's platform view out in the slot; the result takes it out. */
-  showView(ad: Ad, slot: AdViewSlot): Unsubscribe;
+  showView(ad: Ad, slot: AdViewSlot): () => void;
 }

@@ -5,6 +5,3 @@ export class UnavailableError extends Error {
     this.name = 'UnavailableError';
   }
 }
-
-/** Handle returned by every listener registration. */
-export type Unsubscribe = () => void;

@@ -116,7 +116,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
     stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities)),
   );
 
-  scope.subscription(
+  scope.add(
     platform.navigation.backPresses.subscribe(() => {
       if (stack.canPop()) stack.pop();
       else platform.navigation.closeApp();
@@ -125,7 +125,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
 
   // An activity asked for while the app runs opens over the page shown, through the navigation
   // flow as a card's does; the splash hands over to the home first.
-  scope.subscription(
+  scope.add(
     platform.navigation.routeRequests.subscribe((route) => {
       const entry = findActivity(config, route);
       const top = stack.top;

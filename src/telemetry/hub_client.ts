@@ -67,7 +67,7 @@ export class HubClient {
 
   /** Registers for lifecycle changes for good and sends the launch ping without waiting. */
   start(lifecycle: AppLifecycle): void {
-    this.scope.subscription(lifecycle.changes.subscribe((state) => this.onLifecycleChange(state)));
+    this.scope.add(lifecycle.changes.subscribe((state) => this.onLifecycleChange(state)));
     if (this.settings.enabled) void this.ping();
   }
 

@@ -112,7 +112,7 @@ describe('Scope', () => {
     const scope = new Scope();
     const order: string[] = [];
     scope.add(() => order.push('first'));
-    scope.subscription({ unsubscribe: () => order.push('subscription') });
+    scope.add({ unsubscribe: () => order.push('subscription') });
     const child = scope.child();
     child.add(() => order.push('child'));
     scope.dispose();

@@ -168,7 +168,7 @@ export class AudioPlayerController {
     this.subscribeToHandler(handler);
     this.errors.dispose();
     this.errors = this.scope.child();
-    this.errors.subscription(
+    this.errors.add(
       handler.messages.subscribe((message) => {
         void this.handler?.customAction('handleError', { error: message });
         this.publish({ status: 'error', message });
@@ -215,12 +215,12 @@ export class AudioPlayerController {
         if (playback.playing !== previous.playback.playing) showPlaying(playback.playing);
       }),
     );
-    this.following.subscription(
+    this.following.add(
       handler.player.durationChanges.subscribe((duration) =>
         this.publish({ duration: duration ?? 0 }),
       ),
     );
-    this.following.subscription(
+    this.following.add(
       handler.player.positionChanges.subscribe((position) => {
         if (!this.nearEnd) this.checkEndOfList(position);
         this.publish({ position });

@@ -69,7 +69,7 @@ export class TrackMediaHandler extends BaseMediaHandler {
     this.store.update({ queue: this.startItems });
     await this.loadPlaylist();
     const follow = <T>(changes: Observable<T>, listener: (value: T) => void) =>
-      this.following.subscription(changes.subscribe(listener));
+      this.following.add(changes.subscribe(listener));
     follow(this.player.playbackEvents, (event) => this.publishEvent(event));
     follow(this.player.currentIndexChanges, (index) => {
       const { queue } = this.store.get();

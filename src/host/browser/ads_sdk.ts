@@ -12,7 +12,7 @@ import type {
   NativeAdEvent,
   NativeCustomOptions,
 } from '../../platform/ads_sdk';
-import type { Unsubscribe } from '../../platform/unavailable';
+import type { Unsubscribe } from '../../kernel';
 import { NO_FILL, PendingAd } from '../memory/ads_sdk';
 import type { AdsBehaviour } from './device_settings';
 import type { HistorySystemNavigation } from './system_navigation';

@@ -86,7 +86,7 @@ export class BrowserMediaSession implements MediaSessionService {
       });
     };
     const follow = this.following;
-    follow.subscription(
+    follow.add(
       handler.mediaItemChanges.subscribe((item) => {
         const length = item?.duration ?? 0;
         if (length !== duration) {
@@ -112,7 +112,7 @@ export class BrowserMediaSession implements MediaSessionService {
         }
       }),
     );
-    follow.subscription(
+    follow.add(
       handler.playbackStates.subscribe((state) => {
         this.record.playbackState = state.playing ? 'playing' : 'paused';
         this.record.position = state.updatePosition;
@@ -123,7 +123,7 @@ export class BrowserMediaSession implements MediaSessionService {
         setPosition();
       }),
     );
-    follow.subscription(handler.stopped.subscribe(() => this.release()));
+    follow.add(handler.stopped.subscribe(() => this.release()));
   }
 
   /** A stopped handler's notification is gone, and no control is left that could start it. */

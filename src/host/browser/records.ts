@@ -2,7 +2,7 @@ import type { StoredValue } from '../../platform/key_value_store';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { DeveloperLogEntry } from '../../platform/logs';
 import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
-import type { Unsubscribe } from '../../platform/unavailable';
+import type { Unsubscribe } from '../../kernel';
 import type { AnalyticsRecord, FlurryCallRecord } from '../memory/flurry';
 import type { ChannelCallRecord } from '../memory/method_channels';
 import type { AdsRecord } from './ads_sdk';

@@ -13,7 +13,7 @@ import type {
   NativeAdEvent,
   NativeCustomOptions,
 } from '../../platform/ads_sdk';
-import type { Unsubscribe } from '../../platform/unavailable';
+import type { Unsubscribe } from '../../kernel';
 
 export const NO_FILL: AdError = { code: 3, message: 'No fill.' };
 

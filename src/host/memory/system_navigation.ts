@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { SystemNavigation } from '../../platform/system_navigation';
-import type { Unsubscribe } from '../../platform/unavailable';
+import type { Unsubscribe } from '../../kernel';
 
 /** The system back button and the app's closing, pressed and read by hand. */
 export class MemorySystemNavigation implements SystemNavigation {

@@ -1,7 +1,7 @@
 import type { SplashSettings } from '../../definition/model';
 import { randomIntInclusive, Scope, type ReadonlyStore } from '../../kernel';
 import type { RemoteState, SplashDelay } from '../../telemetry/hub_settings';
-import type { StartupStatus } from './startup_status';
+import type { StartupState } from './startup_status';
 
 /** The longest delay a timer holds; a longer one would wrap and fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
@@ -20,23 +20,26 @@ export class SplashTimer {
   ) {}
 
   /** A hub delay that came before the app was ready applies right after the first arming. */
-  start(startup: StartupStatus, remote: ReadonlyStore<RemoteState> | undefined): void {
-    this.scope.subscription(
-      startup.changes.subscribe((state) => {
-        if (state !== 'ready' || this.started) return;
-        this.started = true;
-        this.arm(randomIntInclusive(this.settings.minimumDelay, this.settings.maximumDelay));
-        if (!remote) return;
-        const early = remote.get().splashDelay;
-        if (early) this.follow(early);
-        this.scope.add(
-          remote.subscribe((current, previous) => {
-            if (current.splashDelay && current.splashDelay !== previous.splashDelay)
-              this.follow(current.splashDelay);
-          }),
-        );
-      }),
-    );
+  start(
+    startup: ReadonlyStore<StartupState>,
+    remote: ReadonlyStore<RemoteState> | undefined,
+  ): void {
+    const begin = (state: StartupState) => {
+      if (state !== 'ready' || this.started) return;
+      this.started = true;
+      this.arm(randomIntInclusive(this.settings.minimumDelay, this.settings.maximumDelay));
+      if (!remote) return;
+      const early = remote.get().splashDelay;
+      if (early) this.follow(early);
+      this.scope.add(
+        remote.subscribe((current, previous) => {
+          if (current.splashDelay && current.splashDelay !== previous.splashDelay)
+            this.follow(current.splashDelay);
+        }),
+      );
+    };
+    this.scope.add(startup.subscribe(begin));
+    begin(startup.get());
   }
 
   dispose(): void {

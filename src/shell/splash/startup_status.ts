@@ -1,20 +1,20 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Store, type ReadonlyStore, type StoreListener, type Unsubscribe } from '../../kernel';
 
 export type StartupState = 'checking' | 'ready';
 
-/** Whether the app is ready to leave the splash screen. */
-export class StartupStatus {
-  private readonly state = new BehaviorSubject<StartupState>('checking');
+/** Whether the app is ready to leave the splash screen; only its check makes it ready. */
+export class StartupStatus implements ReadonlyStore<StartupState> {
+  private readonly state = new Store<StartupState>('checking');
 
   constructor(check: () => Promise<void> = async () => {}) {
-    void check().then(() => this.state.next('ready'));
+    void check().then(() => this.state.set('ready'));
   }
 
-  get changes(): Observable<StartupState> {
-    return this.state;
+  get(): StartupState {
+    return this.state.get();
   }
 
-  get value(): StartupState {
-    return this.state.value;
+  subscribe(listener: StoreListener<StartupState>): Unsubscribe {
+    return this.state.subscribe(listener);
   }
 }

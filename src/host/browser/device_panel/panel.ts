@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../../platform/unavailable';
+import type { Unsubscribe } from '../../../kernel';
 import type { DeviceSettings, HubTarget } from '../device_settings';
 import type { MediaAction } from '../media_session';
 import type { DeviceRecords } from '../records';
