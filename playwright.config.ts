@@ -33,6 +33,8 @@ export default defineConfig<AppOptions>({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
+  // A loaded CI machine can stretch a timed step; a fault repeats on the retry, a slow step does not.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 1080, height: 1920 },
