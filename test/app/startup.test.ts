@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
-import { startApp } from '../../src/app/startup';
+import { startApp, type StartOptions } from '../../src/app/startup';
 import { InterstitialController } from '../../src/ads/interstitial_controller';
 import { FirebaseAnalyticsHandler } from '../../src/telemetry/analytics';
 import { HubClient } from '../../src/telemetry/hub_client';
 import { Logs } from '../../src/telemetry/logs';
 import type { PageBuilders } from '../../src/shell/root';
-import { fakePlatform, type FakePlatformOptions } from '../fakes/platform';
+import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '../fakes/platform';
 import { generatedApp } from '../fixtures/generated_app';
 
 const PAGES: PageBuilders = {
@@ -15,16 +15,19 @@ const PAGES: PageBuilders = {
   about_activity: () => null,
 };
 
-async function start(options: FakePlatformOptions = {}) {
-  const platform = fakePlatform(options);
+/** Start-up of the fixture app on a platform, attaching its root with `attach`. */
+const options = (platform: FakePlatform, attach: StartOptions['attach']) => ({
+  platform,
+  settings: readBuildSettings({}),
+  generated: generatedApp(),
+  pages: PAGES,
+  attach,
+});
+
+async function start(platformOptions: FakePlatformOptions = {}) {
+  const platform = fakePlatform(platformOptions);
   const attach = vi.fn();
-  const app = await startApp({
-    platform,
-    settings: readBuildSettings({}),
-    generated: generatedApp(),
-    pages: PAGES,
-    attach,
-  });
+  const app = await startApp(options(platform, attach));
   await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
   return { platform, app, attach };
 }
@@ -86,13 +89,7 @@ describe('start-up', () => {
     const platform = fakePlatform();
     platform.keyValueStore.values.set('FIREBASE_ANALYTICS_ENABLED', false);
     const attach = vi.fn();
-    const app = await startApp({
-      platform,
-      settings: readBuildSettings({}),
-      generated: generatedApp(),
-      pages: PAGES,
-      attach,
-    });
+    const app = await startApp(options(platform, attach));
     await vi.waitFor(() => expect(app.services.has(FirebaseAnalyticsHandler)).toBe(true));
     await vi.waitFor(() => expect(app.services.get(FirebaseAnalyticsHandler).enabled).toBe(false));
   });
@@ -145,13 +142,7 @@ describe('start-up', () => {
       throw new Error('sdk broke');
     };
     const attach = vi.fn();
-    await startApp({
-      platform,
-      settings: readBuildSettings({}),
-      generated: generatedApp(),
-      pages: PAGES,
-      attach,
-    });
+    await startApp(options(platform, attach));
     await vi.waitFor(() => expect(attach).toHaveBeenCalledTimes(1));
     expect(platform.logs.consoleLines).toContain(':::Admob initialize timeout:::');
     expect(platform.errorReporter.captured).toEqual([]);
@@ -162,14 +153,8 @@ describe('start-up', () => {
     platform.fonts.load = (family) => {
       throw new Error(`No font family by name '${family}' was found.`);
     };
-    await expect(
-      startApp({
-        platform,
-        settings: readBuildSettings({}),
-        generated: generatedApp(),
-        pages: PAGES,
-        attach: vi.fn(),
-      }),
-    ).rejects.toThrow("No font family by name 'Roboto' was found.");
+    await expect(startApp(options(platform, vi.fn()))).rejects.toThrow(
+      "No font family by name 'Roboto' was found.",
+    );
   });
 });
