@@ -24,6 +24,7 @@ void startApp({
   settings,
   generated: { app, definition },
   pages: PAGES,
+  preloadViews: true,
   attach: async (root, report) => {
     const reactRoot = (await reactDom).createRoot(container, { onUncaughtError: report });
     reactRoot.render(root);
