@@ -24,7 +24,6 @@ void startApp({
   settings,
   generated: { app, definition },
   pages: PAGES,
-  preloadViews: true,
   attach: async (root, report) => {
     const reactRoot = (await reactDom).createRoot(container, { onUncaughtError: report });
     reactRoot.render(root);
