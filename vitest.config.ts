@@ -8,5 +8,9 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',
     restoreMocks: true,
+    // A limit catches a hang, not slowness: a fresh machine compiles the component library on the
+    // first test that renders it, which has been seen to take longer than the default five seconds.
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
   },
 });

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
 import type { RateConfig } from '../../src/engagement/rate_config';
 import { RatePromptService } from '../../src/engagement/rate_prompt_service';
@@ -43,7 +43,6 @@ async function launch(device: MemoryKeyValueStore, config: RateConfig = CONFIG) 
 }
 
 async function dialogShown(stack: PageStack) {
-  // The first dialog of a run waits for the dialog's code to load.
   await vi.waitFor(() => expect(stack.top?.kind).toBe('dialog'), { timeout: 5000 });
   const top = stack.top;
   if (!top) throw new Error('no dialog');
@@ -51,6 +50,14 @@ async function dialogShown(stack: PageStack) {
   await screen.findByRole('dialog', undefined, { timeout: 5000 });
 }
 
+// The dialog's code is loaded on first use; on a cold machine compiling it and the component
+// library behind it takes longer than a test's limit, so it is compiled once before the tests.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../src/engagement/rate_prompt'),
+    import('../../src/engagement/rate_dialog'),
+  ]);
+}, 60_000);
 beforeEach(() => (now = FIRST_START));
 afterEach(cleanup);
 
