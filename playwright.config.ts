@@ -62,6 +62,7 @@ export default defineConfig<AppOptions>({
       `APP=${app} npx vite preview --outDir ${outDir} --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    timeout: 120_000,
+    // Every app builds at once, on a fresh machine whose first compile is slow.
+    timeout: 300_000,
   })),
 });

@@ -16,6 +16,8 @@ test.describe.configure({ mode: 'serial' });
 
 let outDir = '';
 test.beforeAll(async () => {
+  // A whole build, which takes far longer than a test's steps on a loaded machine.
+  test.setTimeout(180_000);
   outDir = await buildFixtureApp();
 });
 test.afterAll(() => rmSync(dirname(outDir), { recursive: true, force: true }));

@@ -65,6 +65,8 @@ for (const seed of SEEDS) {
     context,
     baseURL,
   }) => {
+    // A whole build before the walk, which takes far longer than a test's steps on a loaded machine.
+    test.setTimeout(180_000);
     const [generated] = fc.sample(generatedApp, { numRuns: 1, seed });
     if (!generated) throw new Error('no definition generated');
     const definition = checkDefinition(generated.definition);
