@@ -21,6 +21,8 @@ export class RatePromptService {
   private config: RateConfig | undefined;
   private dialog: PageRoute | undefined;
   private initialized = false;
+  /** The last page built before the conditions were read: it is checked once they are. */
+  private builtBeforeReady: PageContext | undefined;
 
   constructor(
     private readonly store: PreferenceStore,
@@ -43,8 +45,16 @@ export class RatePromptService {
     this.config = config;
     if (!config.enabled) return;
     this.setUp(config).then(
-      () => (this.initialized = true),
-      (error: unknown) => this.errors.capture(error),
+      () => {
+        this.initialized = true;
+        const page = this.builtBeforeReady;
+        this.builtBeforeReady = undefined;
+        if (page && isShown(page)) this.maybeShow(page);
+      },
+      (error: unknown) => {
+        this.builtBeforeReady = undefined;
+        return this.errors.capture(error);
+      },
     );
   }
 
@@ -70,9 +80,17 @@ export class RatePromptService {
     await prompt.initialize();
   }
 
+  /**
+   * A page built while the conditions' code is still loading is not passed over: the home can
+   * be drawn before it when the splash is short.
+   */
   maybeShow(page: PageContext): void {
     const prompt = this.prompt;
-    if (!this.initialized || !prompt || !this.config || this.dialog) return;
+    if (!this.initialized) {
+      if (this.config?.enabled) this.builtBeforeReady = page;
+      return;
+    }
+    if (!prompt || !this.config || this.dialog) return;
     if (!prompt.shouldOpenDialog()) return;
     void this.show(prompt, this.config.message, page);
   }

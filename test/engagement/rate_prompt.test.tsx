@@ -155,7 +155,31 @@ describe('rate prompt conditions', () => {
     expect(later.stack.top?.kind).toBe('page');
   });
 
-  it('opens nothing before its initialisation has completed', () => {
+  it('checks the last page built before its initialisation completed once it has, if still shown', async () => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('rateApp_minimumDate', FIRST_START - 1);
+    const reporter = new MemoryErrorReporter();
+    const service = new RatePromptService(
+      new PreferenceStore(device),
+      new MemoryChannels().channel('rate_prompt'),
+      new ErrorReporting(reporter),
+      () => now,
+    );
+    service.init(CONFIG);
+    const stack = new PageStack(new Map([['/page', () => null]]));
+    const first = stack.named('/page');
+    void stack.push(first);
+    service.maybeShow({ stack, route: first });
+    const second = stack.named('/page');
+    stack.pushAndRemoveUntil(second, () => false);
+    service.maybeShow({ stack, route: second });
+    expect(stack.top).toBe(second);
+    await dialogShown(stack);
+    expect(stack.routes.get().map((route) => route.kind)).toEqual(['page', 'dialog']);
+    expect(reporter.captured).toEqual([]);
+  });
+
+  it('drops a page built before its initialisation completed once that page has gone, leaving the prompt to the next build', async () => {
     const device = new MemoryKeyValueStore();
     device.values.set('rateApp_minimumDate', FIRST_START - 1);
     const service = new RatePromptService(
@@ -166,10 +190,16 @@ describe('rate prompt conditions', () => {
     );
     service.init(CONFIG);
     const stack = new PageStack(new Map([['/page', () => null]]));
-    const route = stack.named('/page');
-    void stack.push(route);
-    service.maybeShow({ stack, route });
-    expect(stack.top).toBe(route);
+    const gone = stack.named('/page');
+    void stack.push(gone);
+    service.maybeShow({ stack, route: gone });
+    const shown = stack.named('/page');
+    stack.pushAndRemoveUntil(shown, () => false);
+    await vi.waitFor(() => expect(service.ready).toBe(true));
+    // Had the page that went away been checked, its dismissal would hold the prompt a day.
+    service.maybeShow({ stack, route: shown });
+    await dialogShown(stack);
+    expect(device.values.get('rateApp_minimumDate')).toBe(FIRST_START - 1);
   });
 
   it('counts a page that went away before the dialog opened as a dismissal', async () => {
