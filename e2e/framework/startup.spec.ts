@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { PAGE_LABELS } from '../../src/definition/model.ts';
 import { argbToCss } from '../../src/definition/style.ts';
 import { answerHub, dashboard, splash } from '../device';
 import {
@@ -147,6 +148,52 @@ test('an Arabic device lays the app out right to left; a German one gets en-US',
   ).toEqual(['ltr', 'en-US']);
 });
 
+test("before the home is drawn only the home's screen code loads; the other screens' code follows", async ({
+  page,
+  app,
+}) => {
+  const CHUNKS = {
+    dashboard_activity: 'dashboard_page',
+    audio_player_activity: 'audio_player_screen',
+    about_activity: 'about_page',
+  };
+  const others = [
+    ...new Set(
+      app.definition.activities
+        .map(({ definition }) => definition.kind)
+        .filter((kind) => kind !== app.home.kind),
+    ),
+  ].map((kind) => CHUNKS[kind]);
+  expect(others.length).toBeGreaterThan(0);
+  await answerHub(page);
+  await ratePromptAnsweredBefore(page, app);
+  // The scripts fetched by the time the home is in the document, noted in the page itself.
+  await page.addInitScript((home) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(`[role=main][aria-label="${home}"]`)) return;
+      observer.disconnect();
+      const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+      document.documentElement.dataset.beforeHome = JSON.stringify(names);
+    }).observe(document, { childList: true, subtree: true });
+  }, PAGE_LABELS[app.home.kind]);
+  await openHome(page, app);
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  const beforeHome = JSON.parse(
+    (await page.evaluate(() => document.documentElement.dataset.beforeHome)) ?? '[]',
+  ) as string[];
+  const chunk = (names: string[], name: string) =>
+    names.some((url) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(url));
+  expect(chunk(beforeHome, CHUNKS[app.home.kind])).toBe(true);
+  expect(others.filter((name) => chunk(beforeHome, name))).toEqual([]);
+  await expect
+    .poll(async () => {
+      const names = await fetched();
+      return others.filter((name) => chunk(names, name));
+    })
+    .toEqual(others);
+});
+
 test('a route after # opens that activity alone, with its app bar title', async ({ page, app }) => {
   await answerHub(page);
   await ratePromptAnsweredBefore(page, app);
@@ -211,6 +258,35 @@ for (const window of [
       expect(indicator.x + indicator.width).toBeLessThanOrEqual(frame.x + frame.width);
       expect(indicator.y).toBeGreaterThanOrEqual(0);
       expect(indicator.y + indicator.height).toBeLessThanOrEqual(window.height);
+    });
+
+    test('while the ads start hangs, the launch screen turns the indicator where the splash then draws it', async ({
+      page,
+      app,
+    }) => {
+      const { placements } = app.app;
+      const placed = [placements.banner, placements.interstitial, placements.native];
+      test.skip(
+        placed.every((networks) => networks.length === 0),
+        'an app without ads waits for none',
+      );
+      await answerHub(page);
+      await page.goto('/?interstitial=fail&adsInit=slow');
+      const waiting = page.locator('#launch-screen .splash-indicator');
+      await expect(waiting).toBeVisible();
+      expect(await waiting.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(2);
+      // Where it is laid out: its drawn box grows and shrinks as it turns.
+      const laidOut = (locator: Locator) =>
+        locator.evaluate((el: HTMLElement) => {
+          const frame = el.parentElement?.getBoundingClientRect();
+          return [(frame?.x ?? NaN) + el.offsetLeft, el.offsetTop, el.offsetWidth, el.offsetHeight];
+        });
+      const before = await laidOut(waiting);
+      await expect(splash(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      expect(await laidOut(splash(page).getByRole('progressbar', { name: 'Loading' }))).toEqual(
+        before,
+      );
     });
   });
 }

@@ -1,8 +1,10 @@
 import { app, definition } from 'virtual:generated-app';
+import { findActivity } from '../definition/model';
 import { createBrowserPlatform } from '../host/browser';
 import { registerServiceWorker } from '../host/browser/service_worker_registration';
 import { readBuildSettings } from './build_settings';
 import { preloadMaterialViews } from '../shell/root';
+import { showLaunchIndicator } from '../shell/splash/launch_indicator';
 import { PAGES, preloadPages } from './pages';
 import { startApp } from './startup';
 
@@ -12,18 +14,25 @@ const platform = createBrowserPlatform(settings, import.meta.env.DEV ? 'emulator
   packageId: app.packageId,
   storageNamespace: app.storageNamespace,
 });
+showLaunchIndicator(definition.splash);
 const container = document.getElementById('root') as HTMLElement;
 // React's renderer is needed first for the splash: it loads and evaluates while start-up runs.
 const reactDom = import('react-dom/client');
 
 registerServiceWorker();
-preloadPages();
+// Only the screens the splash can hand over to load with it: the home, or the page a link asked for.
+preloadPages(
+  [definition.homeRoute, platform.navigation.initialRoute()].flatMap(
+    (route) => findActivity(definition, route)?.definition.kind ?? [],
+  ),
+);
 preloadMaterialViews();
 void startApp({
   platform,
   settings,
   generated: { app, definition },
   pages: PAGES,
+  preloadViews: true,
   attach: async (root, report) => {
     const reactRoot = (await reactDom).createRoot(container, { onUncaughtError: report });
     reactRoot.render(root);

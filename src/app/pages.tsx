@@ -1,9 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
+import type { ActivityKind } from '../definition/model';
 import { retryingImport } from '../kernel';
-import { deferred } from '../shell/deferred_component';
+import { deferred, type DeferredComponent } from '../shell/deferred_component';
 import type { PageBuilders } from '../shell/root';
 
-// Screens load while the splash shows, so the splash does not wait for their code.
 const loadDashboard = retryingImport(() => import('../activities/dashboard/dashboard_page'));
 const loadAbout = retryingImport(() => import('../activities/about/about_page'));
 const loadPlayer = retryingImport(() => import('../audio_utilities/player/audio_player_screen'));
@@ -11,25 +11,51 @@ const DashboardPage = deferred(() => loadDashboard().then((m) => m.DashboardPage
 const AboutPage = deferred(() => loadAbout().then((m) => m.AboutPage));
 const AudioPlayerScreen = deferred(() => loadPlayer().then((m) => m.AudioPlayerScreen));
 
+const SCREENS: Readonly<Record<ActivityKind, DeferredComponent<never>>> = {
+  dashboard_activity: DashboardPage,
+  audio_player_activity: AudioPlayerScreen,
+  about_activity: AboutPage,
+};
+
+/** Starts fetching the code of the given kinds of screen without waiting for it. */
+export function preloadPages(kinds: Iterable<ActivityKind>): void {
+  for (const kind of kinds) void SCREENS[kind].preload();
+}
+
+let othersScheduled = false;
+
+/**
+ * The first screen drawn after the splash has the network and the main thread to itself; the
+ * other screens' code loads once the page is idle, so that opening one does not wait for it.
+ */
+function LoadOtherScreensWhenIdle() {
+  useEffect(() => {
+    if (othersScheduled) return;
+    othersScheduled = true;
+    const load = () => preloadPages(Object.keys(SCREENS) as ActivityKind[]);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
+  }, []);
+  return null;
+}
+
 export const PAGES: PageBuilders = {
   dashboard_activity: (definition) => (
     <Suspense>
+      <LoadOtherScreensWhenIdle />
       <DashboardPage definition={definition} />
     </Suspense>
   ),
   audio_player_activity: (definition) => (
     <Suspense>
+      <LoadOtherScreensWhenIdle />
       <AudioPlayerScreen definition={definition} />
     </Suspense>
   ),
   about_activity: (definition) => (
     <Suspense>
+      <LoadOtherScreensWhenIdle />
       <AboutPage definition={definition} />
     </Suspense>
   ),
 };
-
-/** Starts fetching the screens' code without waiting for it. */
-export function preloadPages(): void {
-  for (const page of [DashboardPage, AboutPage, AudioPlayerScreen]) void page.preload();
-}

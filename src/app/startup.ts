@@ -27,6 +27,8 @@ export interface StartOptions {
   /** The documents of the app the build is for. */
   readonly generated: GeneratedApp;
   readonly pages: PageBuilders;
+  /** The entry warms the component library while the splash shows; tests leave it. */
+  readonly preloadViews?: boolean;
   /**
    * Attaches the root of the user interface to the screen, reporting what no view catches; the
    * result takes it off again.
@@ -66,6 +68,7 @@ export async function startApp({
   settings,
   generated,
   pages,
+  preloadViews,
   attach,
 }: StartOptions): Promise<StartedApp> {
   const services = new ServiceRegistry();
@@ -119,7 +122,7 @@ export async function startApp({
     );
 
     const detach = await attach(
-      createRoot({ config, services, platform, themes, pages }).element,
+      createRoot({ config, services, platform, themes, pages, preloadViews }).element,
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.

@@ -88,10 +88,19 @@ export interface RootOptions {
   readonly platform: Platform;
   readonly themes: DeferredThemes;
   readonly pages: PageBuilders;
+  /** Starts loading the component library's views at once, so home does not wait for them. */
+  readonly preloadViews?: boolean;
 }
 
 /** Creates the root of the user interface: services, route table, page stack and back button. */
-export function createRoot({ config, services, platform, themes, pages }: RootOptions): {
+export function createRoot({
+  config,
+  services,
+  platform,
+  themes,
+  pages,
+  preloadViews = false,
+}: RootOptions): {
   element: ReactElement;
   stack: PageStack;
 } {
@@ -153,6 +162,7 @@ export function createRoot({ config, services, platform, themes, pages }: RootOp
     ));
   const MaterialScope = deferred(() => views().then((loaded) => loaded.MaterialScope));
   const AppChrome = deferred(() => views().then((loaded) => loaded.AppChrome));
+  if (preloadViews) void MaterialScope.preload();
   const tries = new Store(0);
   const tryAgain = () => tries.set((count) => count + 1);
   const pageUnder = (route: PageRoute) => {

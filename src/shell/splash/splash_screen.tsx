@@ -5,14 +5,11 @@ import { RemoteSettingsStore } from '../../telemetry/hub_settings';
 import { NavigationCoordinator } from '../navigation_coordinator';
 import { usePageContext } from '../page_context';
 import { useRoot } from '../root_context';
+import { INDICATOR_BOX as BOX, INDICATOR_STROKE as STROKE_THICKNESS } from './launch_indicator';
 import { indicatorPlacement, phoneSizedPicture } from './splash_layout';
 import { SplashTimer } from './splash_timer';
 import { StartupStatus } from './startup_status';
 import './splash.css';
-
-// The indicator draws in a 44-unit box; a 40 px indicator with a 4 px stroke scales it by 40/44.
-const BOX = 44;
-const STROKE_THICKNESS = (4 * BOX) / 40;
 
 /** The size the picture is drawn at: the screen's, or its frame's on a window wider than tall. */
 function useFrameSize() {
