@@ -40,7 +40,8 @@ function inlineStartupStylesheet(): Plugin {
 
 /**
  * Module preloads in the page for modules that start-up imports dynamically, so that they load
- * alongside the entry instead of after it has run.
+ * alongside the entry instead of after it has run; at low priority, since the entry runs before
+ * it needs them and the launch picture should not share the network with them.
  */
 function preloadWithEntry(specifiers: readonly string[]): Plugin {
   let ids: readonly string[] = [];
@@ -71,7 +72,12 @@ function preloadWithEntry(specifiers: readonly string[]): Plugin {
         }
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: `${base}${file}`,
+            fetchpriority: 'low',
+          },
           injectTo: 'head' as const,
         }));
       },
