@@ -1,6 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import type { ActivityKind } from '../definition/model';
-import { retryingImport } from '../kernel';
+import { retryingImport, whenIdle } from '../kernel';
 import { deferred, type DeferredComponent } from '../shell/deferred_component';
 import type { PageBuilders } from '../shell/root';
 
@@ -32,9 +32,7 @@ function LoadOtherScreensWhenIdle() {
   useEffect(() => {
     if (othersScheduled) return;
     othersScheduled = true;
-    const load = () => preloadPages(Object.keys(SCREENS) as ActivityKind[]);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 200);
+    whenIdle(() => preloadPages(Object.keys(SCREENS) as ActivityKind[]));
   }, []);
   return null;
 }

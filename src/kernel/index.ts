@@ -1,3 +1,4 @@
+export { whenIdle } from './idle';
 export { randomIntInclusive } from './random';
 export { Scope } from './scope';
 export { ServiceRegistry, type ServiceType } from './services';
