@@ -16,6 +16,9 @@ import { JsonSyntaxError, readJsonText } from './json_text.ts';
 
 export const GENERATED_APP_MODULE = 'virtual:generated-app';
 const RESOLVED = `\0${GENERATED_APP_MODULE}`;
+/** A player's tracks, by the player's place among the activities: a module of its own. */
+const TRACKS_MODULE = 'virtual:generated-tracks/tracks_';
+const RESOLVED_TRACKS = `\0${TRACKS_MODULE}`;
 export const DEFAULT_APP = 'velmora';
 
 /** Files of the framework's own that every app serves, by their asset key. */
@@ -77,10 +80,32 @@ function fontFaceImports(definition: ReturnType<typeof checkDefinition>): string
     .join('');
 }
 
-/** The checked documents of one app, as the module the framework's wiring imports. */
+/**
+ * The checked documents of one app, as the module the framework's wiring imports. The players'
+ * tracks are modules of their own, loaded when a player opens: a long list costs start-up nothing.
+ */
 export function generatedAppModule(folder: string): string {
   const { app, definition } = readApp(folder);
-  return `${fontFaceImports(definition)}export const app = ${JSON.stringify(app)};\nexport const definition = ${JSON.stringify(definition)};\n`;
+  const trackLists: string[] = [];
+  const activities = definition.activities.map((entry, index) => {
+    if (entry.definition.kind !== 'audio_player_activity') return entry;
+    const module = JSON.stringify(`${TRACKS_MODULE}${index}`);
+    trackLists.push(`[${JSON.stringify(entry.definition.route)}, () => import(${module})]`);
+    const tracks = { ...entry.definition.tracks, tracks: [] };
+    return { ...entry, definition: { ...entry.definition, tracks } };
+  });
+  return (
+    `${fontFaceImports(definition)}export const app = ${JSON.stringify(app)};\n` +
+    `export const definition = ${JSON.stringify({ ...definition, activities })};\n` +
+    `export const trackLists = [${trackLists.join(', ')}];\n`
+  );
+}
+
+/** The module of the tracks of the player at `index` among the activities. */
+function tracksModule(folder: string, index: number): string {
+  const player = appDefinition(folder).activities[index]?.definition;
+  if (player?.kind !== 'audio_player_activity') throw new Error(`No player at ${index}`);
+  return `export default ${JSON.stringify(player.tracks)};\n`;
 }
 
 const escapeHtml = (text: string) =>
@@ -187,7 +212,8 @@ export function generatedApp(root: string, folder: string): Plugin {
       for (const key of Object.keys(FRAMEWORK_ASSETS))
         this.emitFile({ type: 'asset', fileName: key, source: frameworkAsset(key) });
     },
-    resolveId: (id) => (id === GENERATED_APP_MODULE ? RESOLVED : undefined),
+    resolveId: (id) =>
+      id === GENERATED_APP_MODULE || id.startsWith(TRACKS_MODULE) ? `\0${id}` : undefined,
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
@@ -196,6 +222,8 @@ export function generatedApp(root: string, folder: string): Plugin {
       },
     },
     load(id) {
+      if (id.startsWith(RESOLVED_TRACKS))
+        return tracksModule(folder, Number(id.slice(RESOLVED_TRACKS.length)));
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(join(folder, 'app.json'));
       this.addWatchFile(join(folder, 'definition.json'));

@@ -45,3 +45,26 @@ test('a page whose code fails to load shows the error and its own retry; back st
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', below);
 });
+
+test('a player whose tracks fail to load says so; opened again, it shows them', async ({
+  page,
+  app,
+}) => {
+  let offline = true;
+  await page.route('**/assets/tracks_*.js*', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openHome(page, app);
+  const below = app.wayToPlayer.at(-2)?.route ?? app.definition.homeRoute;
+  const player = await follow(page, app.wayToPlayer, app.definition.homeRoute);
+  await expect(
+    player.getByText('There was an error while trying to open audio tracks.'),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', below);
+
+  offline = false;
+  await follow(page, app.wayToPlayer.slice(-1), below);
+  const first = app.player.tracks.tracks[0]?.info.title ?? '';
+  await expect(routePage(page, app.player.route).getByTestId('title-block')).toContainText(first);
+});

@@ -148,7 +148,7 @@ test('an Arabic device lays the app out right to left; a German one gets en-US',
   ).toEqual(['ltr', 'en-US']);
 });
 
-test("before the home is drawn only the home's screen code loads; the other screens' code follows", async ({
+test("before the home is drawn only the home's screen code loads; the other screens' code and the players' tracks follow", async ({
   page,
   app,
 }) => {
@@ -164,6 +164,10 @@ test("before the home is drawn only the home's screen code loads; the other scre
         .filter((kind) => kind !== app.home.kind),
     ),
   ].map((kind) => CHUNKS[kind]);
+  const players = app.definition.activities.filter(
+    ({ definition }) => definition.kind === 'audio_player_activity',
+  );
+  if (players.length > 0) others.push('tracks_\\d+');
   expect(others.length).toBeGreaterThan(0);
   await answerHub(page);
   await ratePromptAnsweredBefore(page, app);

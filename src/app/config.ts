@@ -4,7 +4,14 @@ import type {
   NativePlacementDefinition,
 } from '../ads/placements';
 import type { AppDocument, DefinitionDocument } from '../definition/document';
-import type { ActivityEntry, DrawerDefinition, SplashSettings } from '../definition/model';
+import type {
+  ActivityEntry,
+  AudioPlayerActivityDefinition,
+  DrawerDefinition,
+  SplashSettings,
+  TrackSource,
+  TrackSourceLoader,
+} from '../definition/model';
 import { resolveDefinition } from '../definition/resolve';
 import type { ThemeDefinition } from '../definition/style';
 import type { RateConfig } from '../engagement/rate_config';
@@ -43,12 +50,17 @@ export interface AppConfig {
   readonly storageNamespace: string;
   /** The name of the media notification's channel. */
   readonly notificationChannelName: string;
+  /** A player's tracks: in its definition, or in the module the build kept them in. */
+  readonly tracksOf: (player: AudioPlayerActivityDefinition) => Promise<TrackSource>;
 }
 
 /** What the builder generated for one app. */
 export interface GeneratedApp {
   readonly app: AppDocument;
+  /** The players named in `trackLists` carry no tracks here: they load when a player opens. */
   readonly definition: DefinitionDocument;
+  /** The players' tracks by route, where the build keeps them out of the start-up code. */
+  readonly trackLists?: ReadonlyMap<string, TrackSourceLoader>;
 }
 
 /** The app configuration of a generated app with the build's settings. */
@@ -88,5 +100,7 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     admobTestDeviceId: settings.admobTestDeviceId,
     storageNamespace: own.storageNamespace,
     notificationChannelName: `${own.name} playback`,
+    tracksOf: (player) =>
+      generated.trackLists?.get(player.route)?.() ?? Promise.resolve(player.tracks),
   } satisfies AppConfig);
 }

@@ -1,5 +1,6 @@
-import { app, definition } from 'virtual:generated-app';
+import { app, definition, trackLists } from 'virtual:generated-app';
 import { findActivity } from '../definition/model';
+import { retryingImport } from '../kernel';
 import { createBrowserPlatform } from '../host/browser';
 import { registerServiceWorker } from '../host/browser/service_worker_registration';
 import { readBuildSettings } from './build_settings';
@@ -30,7 +31,16 @@ preloadMaterialViews();
 void startApp({
   platform,
   settings,
-  generated: { app, definition },
+  generated: {
+    app,
+    definition,
+    trackLists: new Map(
+      trackLists.map(([route, load]) => {
+        const retrying = retryingImport(load);
+        return [route, () => retrying().then((module) => module.default)];
+      }),
+    ),
+  },
   pages: PAGES,
   preloadViews: true,
   attach: async (root, report) => {

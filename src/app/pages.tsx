@@ -3,6 +3,7 @@ import type { ActivityKind } from '../definition/model';
 import { retryingImport, whenIdle } from '../kernel';
 import { deferred, type DeferredComponent } from '../shell/deferred_component';
 import type { PageBuilders } from '../shell/root';
+import { useRoot } from '../shell/root_context';
 
 const loadDashboard = retryingImport(() => import('../activities/dashboard/dashboard_page'));
 const loadAbout = retryingImport(() => import('../activities/about/about_page'));
@@ -26,14 +27,21 @@ let othersScheduled = false;
 
 /**
  * The first screen drawn after the splash has the network and the main thread to itself; the
- * other screens' code loads once the page is idle, so that opening one does not wait for it.
+ * other screens' code and the players' tracks load once the page is idle, so that opening a
+ * screen does not wait for them.
  */
 function LoadOtherScreensWhenIdle() {
+  const { config } = useRoot();
   useEffect(() => {
     if (othersScheduled) return;
     othersScheduled = true;
-    whenIdle(() => preloadPages(Object.keys(SCREENS) as ActivityKind[]));
-  }, []);
+    whenIdle(() => {
+      preloadPages(Object.keys(SCREENS) as ActivityKind[]);
+      for (const { definition } of config.activities)
+        if (definition.kind === 'audio_player_activity')
+          config.tracksOf(definition).catch(() => undefined);
+    });
+  }, [config]);
   return null;
 }
 

@@ -46,6 +46,8 @@ export type AudioSourceType = Track['sourceType'];
 export type TrackInfo = Track['info'];
 /** The only track source the builder generates: a fixed, ordered list. */
 export type TrackSource = AudioPlayerActivityDefinition['tracks'];
+/** A player's tracks where the build keeps them out of the start-up code. */
+export type TrackSourceLoader = () => Promise<TrackSource>;
 export type AudioPlayerActivityDefinition = OfKind<'audio_player_activity'>;
 
 export type AboutActivityDefinition = OfKind<'about_activity'> & {

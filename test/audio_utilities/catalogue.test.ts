@@ -8,12 +8,14 @@ import {
   SocketError,
   TrackRepository,
 } from '../../src/audio_utilities/catalogue/track_repository';
-import type { Track, TrackSource } from '../../src/definition/model';
+import type { Track, TrackSourceLoader } from '../../src/definition/model';
 
 const H = 3_600_000;
 const M = 60_000;
 const S = 1000;
-const source = (...tracks: Track[]): TrackSource => ({ kind: 'list', tracks });
+const source =
+  (...tracks: Track[]): TrackSourceLoader =>
+  async () => ({ kind: 'list', tracks });
 const track = (sourceType: string, path: string, title = 'T'): Track =>
   ({ sourceType, path, info: { title, artist: title } }) as Track;
 

@@ -56,6 +56,19 @@ describe('the app configuration', () => {
     });
   });
 
+  it("takes a player's tracks from the build's module of them where it has one, else from the definition", async () => {
+    const player = definition(ROUTES.player);
+    if (player.kind !== 'audio_player_activity') throw new Error('no player');
+    const kept = { kind: 'list', tracks: [] } as const;
+    const split = createAppConfig(readBuildSettings({}), {
+      ...generatedApp(),
+      trackLists: new Map([[ROUTES.player, async () => kept]]),
+    });
+    expect(await split.tracksOf(player)).toBe(kept);
+    expect(await config.tracksOf(player)).toBe(player.tracks);
+    expect(player.tracks.tracks.length).toBeGreaterThan(0);
+  });
+
   it('resolves every dashboard slot to an item, also one that another activity holds', () => {
     const home = definition(ROUTES.home) as DashboardActivityDefinition;
     const items = home.slots.map((slot) =>

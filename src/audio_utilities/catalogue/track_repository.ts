@@ -1,4 +1,4 @@
-import type { TrackSource } from '../../definition/model';
+import type { TrackSourceLoader } from '../../definition/model';
 import type { QueueItem } from './queue_item';
 
 export const ASSET_SCHEME = 'asset:///';
@@ -16,10 +16,11 @@ export class SocketError extends Error {}
 
 /** Turns an activity's tracks into queue items, in catalogue order. */
 export class TrackRepository {
-  constructor(private readonly source: TrackSource) {}
+  constructor(private readonly source: TrackSourceLoader) {}
 
   async load(): Promise<QueueItem[]> {
-    return this.source.tracks.map((track) => {
+    const { tracks } = await this.source();
+    return tracks.map((track) => {
       let id: string;
       switch (track.sourceType) {
         case 'assets':

@@ -1,5 +1,5 @@
 import { concatMap, distinctUntilChanged, takeUntil } from 'rxjs';
-import type { AudioPlayerActivityDefinition } from '../../definition/model';
+import type { AudioPlayerActivityDefinition, TrackSourceLoader } from '../../definition/model';
 import type { AssetBundle } from '../../platform/assets';
 import type { AudioEngine } from '../../platform/audio_engine';
 import type { MediaSessionConfig, MediaSessionService } from '../../platform/media_session';
@@ -27,6 +27,8 @@ export interface AudioPlayerDependencies {
   readonly assets: AssetBundle;
   readonly storage: Storage;
   readonly diagnostics: (line: string) => void;
+  /** Where the tracks come from, when not from the definition itself. */
+  readonly tracks?: TrackSourceLoader;
 }
 
 const preparedId = (state: AudioPlayerState) =>
@@ -57,7 +59,7 @@ export class AudioPlayerController {
     private readonly deps: AudioPlayerDependencies,
   ) {
     this.route = definition.route;
-    this.repository = new TrackRepository(definition.tracks);
+    this.repository = new TrackRepository(deps.tracks ?? (async () => definition.tracks));
   }
 
   get value(): AudioPlayerState {

@@ -45,6 +45,7 @@ function createController(
     assets: platform.assets,
     storage: platform.storage,
     diagnostics: (line) => logs.developer(line),
+    tracks: () => config.tracksOf(definition),
   });
 }
 
