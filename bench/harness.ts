@@ -4,10 +4,14 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, minifySync, type Plugin } from 'vite';
+import { build, mergeConfig, minifySync, type Plugin } from 'vite';
+import { readBuildSettings } from '../src/app/build_settings';
+import { appConfig } from '../vite.config';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** Each bench serves on this port plus its own offset: `BENCH_PORT` moves them all. */
+export const PORT_BASE = Number(process.env.BENCH_PORT ?? 4290);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -34,6 +38,19 @@ export async function buildPage(root: string, outDir: string, page: PageBuild = 
     plugins: page.plugins,
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/** Builds the generated app whose documents and public files are in `folder`, into `outDir`. */
+export async function buildApp(folder: string, outDir: string, plugins: Plugin[] = []) {
+  await build(
+    mergeConfig(appConfig(folder, readBuildSettings({})), {
+      configFile: false,
+      root: ROOT,
+      logLevel: 'error',
+      plugins,
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
 }
 
 /** The scripts the HTML loads before anything runs: its entry and its module preloads. */
@@ -108,18 +125,43 @@ export function moduleSizes(): { plugin: Plugin; of: (files: readonly string[]) 
   return { plugin, of };
 }
 
+export type Mounts = string | Readonly<Record<string, string>>;
+
+/** The file a path names in folders mounted by path prefix, the longest prefix first. */
+export function mountedFile(dir: Mounts): (path: string) => string {
+  const mounts = Object.entries(typeof dir === 'string' ? { '/': dir } : dir).sort(
+    ([a], [b]) => b.length - a.length,
+  );
+  return (path) => {
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const rest = mount && path.slice(mount[0].length);
+    return mount ? join(mount[1], rest || 'index.html') : '';
+  };
+}
+
+/** The gzip size of the served files at the given paths. */
+export function gzipBytes(dir: Mounts): (paths: readonly string[]) => number {
+  const fileOf = mountedFile(dir);
+  const sizes = new Map<string, number>();
+  const size = (file: string) => sizes.get(file) ?? gzipSync(readFileSync(file)).length;
+  return (paths) =>
+    paths.reduce((total, path) => {
+      const file = fileOf(path);
+      sizes.set(file, size(file));
+      return total + size(file);
+    }, 0);
+}
+
 /**
  * A static server of one or more folders by path prefix, with fixed JSON answers for the paths
  * given; it answers byte ranges, so media elements can seek.
  */
 export function serve(
-  dir: string | Readonly<Record<string, string>>,
+  dir: Mounts,
   port: number,
   answers: Readonly<Record<string, unknown>> = {},
 ): Promise<Server> {
-  const mounts = Object.entries(typeof dir === 'string' ? { '/': dir } : dir).sort(
-    ([a], [b]) => b.length - a.length,
-  );
+  const fileOf = mountedFile(dir);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path in answers) {
@@ -127,9 +169,7 @@ export function serve(
       response.end(JSON.stringify(answers[path]));
       return;
     }
-    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-    const rest = mount && path.slice(mount[0].length);
-    const file = mount ? join(mount[1], rest || 'index.html') : '';
+    const file = fileOf(path);
     let body: Buffer;
     try {
       body = readFileSync(file);

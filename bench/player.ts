@@ -7,9 +7,18 @@ import { originalPositionFor, sourceContentFor, TraceMap } from '@jridgewell/tra
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { cpSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildPage, launch, median, openFirstPlayer, ROOT, RUNS, serve } from './harness';
+import {
+  buildPage,
+  launch,
+  median,
+  openFirstPlayer,
+  PORT_BASE,
+  ROOT,
+  RUNS,
+  serve,
+} from './harness';
 
-const PORT = 4292;
+const PORT = PORT_BASE + 2;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WINDOW_MS = 3000;
 // The first clip lasts 4.9 s: a window starts it again at 0 and ends before the player moves on.

@@ -10,9 +10,9 @@
 // and ratios; never fails on a size.
 import type { CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { buildPage, launch, openFirstPlayer, ROOT, serve } from './harness';
+import { buildPage, launch, openFirstPlayer, PORT_BASE, ROOT, serve } from './harness';
 
-const PORT = 4298;
+const PORT = PORT_BASE + 8;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const VISITS = [1, 100, 200];
 
