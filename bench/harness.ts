@@ -210,10 +210,10 @@ export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
- * Opens Velmora's first player at `origin`, the hub answered with no splash delay and no
- * interstitial on the way, so that what the benchmark measures is the player's.
+ * Opens Velmora's dashboard of players at `origin`, the hub answered with no splash delay and no
+ * interstitial on the way, so that what the benchmark measures is the app's.
  */
-export async function openFirstPlayer(page: Page, origin: string): Promise<void> {
+export async function openPlayersDashboard(page: Page, origin: string): Promise<void> {
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
     route.fulfill({
       status: 200,
@@ -224,5 +224,10 @@ export async function openFirstPlayer(page: Page, origin: string): Promise<void>
   );
   await page.goto(`${origin}/?interstitial=fail`);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
+}
+
+/** Opens Velmora's first player at `origin`, as `openPlayersDashboard` opens its dashboard. */
+export async function openFirstPlayer(page: Page, origin: string): Promise<void> {
+  await openPlayersDashboard(page, origin);
   await page.getByRole('button', { name: 'Velmora', exact: true }).click();
 }
