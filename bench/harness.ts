@@ -21,6 +21,9 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
 };
 
 export interface PageBuild {
@@ -41,13 +44,12 @@ export async function buildPage(root: string, outDir: string, page: PageBuild = 
 }
 
 /** Builds the generated app whose documents and public files are in `folder`, into `outDir`. */
-export async function buildApp(folder: string, outDir: string, plugins: Plugin[] = []) {
+export async function buildApp(folder: string, outDir: string): Promise<void> {
   await build(
     mergeConfig(appConfig(folder, readBuildSettings({})), {
       configFile: false,
       root: ROOT,
       logLevel: 'error',
-      plugins,
       build: { outDir, emptyOutDir: true },
     }),
   );
@@ -143,23 +145,26 @@ export function mountedFile(dir: Mounts): (path: string) => string {
 export function gzipBytes(dir: Mounts): (paths: readonly string[]) => number {
   const fileOf = mountedFile(dir);
   const sizes = new Map<string, number>();
-  const size = (file: string) => sizes.get(file) ?? gzipSync(readFileSync(file)).length;
-  return (paths) =>
-    paths.reduce((total, path) => {
-      const file = fileOf(path);
-      sizes.set(file, size(file));
-      return total + size(file);
-    }, 0);
+  const size = (file: string) => {
+    if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(file)).length);
+    return sizes.get(file) as number;
+  };
+  return (paths) => paths.reduce((total, path) => total + size(fileOf(path)), 0);
 }
+
+/** What a static host sends gzipped when `compress` is on. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /**
  * A static server of one or more folders by path prefix, with fixed JSON answers for the paths
- * given; it answers byte ranges, so media elements can seek.
+ * given; it answers byte ranges, so media elements can seek, and gzips text as a static host
+ * does when told to `compress`.
  */
 export function serve(
   dir: Mounts,
   port: number,
   answers: Readonly<Record<string, unknown>> = {},
+  { compress = false } = {},
 ): Promise<Server> {
   const fileOf = mountedFile(dir);
   const server = createServer((request, response) => {
@@ -187,6 +192,15 @@ export function serve(
       response.statusCode = 206;
       response.setHeader('Content-Range', `bytes ${start}-${end}/${body.length}`);
       response.end(body.subarray(start, end + 1));
+      return;
+    }
+    if (
+      compress &&
+      COMPRESSED.has(extname(file)) &&
+      /gzip/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      response.setHeader('Content-Encoding', 'gzip');
+      response.end(gzipSync(body));
       return;
     }
     response.end(body);
