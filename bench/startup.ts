@@ -70,7 +70,7 @@ const PROBES = `
       (element) => {
         if (element.tagName !== 'IMG') return getComputedStyle(element).backgroundImage !== 'none';
         const box = element.getBoundingClientRect();
-        return !element.complete || (box.bottom > 0 && box.top < innerHeight && box.width > 0);
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
       },
     );
     recordHomePictures();
