@@ -4,10 +4,14 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, minifySync, type Plugin } from 'vite';
+import { build, mergeConfig, minifySync, type Plugin } from 'vite';
+import { readBuildSettings } from '../src/app/build_settings';
+import { appConfig } from '../vite.config';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** Each bench serves on this port plus its own offset: `BENCH_PORT` moves them all. */
+export const PORT_BASE = Number(process.env.BENCH_PORT ?? 4290);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -17,6 +21,9 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
 };
 
 export interface PageBuild {
@@ -34,6 +41,18 @@ export async function buildPage(root: string, outDir: string, page: PageBuild = 
     plugins: page.plugins,
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/** Builds the generated app whose documents and public files are in `folder`, into `outDir`. */
+export async function buildApp(folder: string, outDir: string): Promise<void> {
+  await build(
+    mergeConfig(appConfig(folder, readBuildSettings({})), {
+      configFile: false,
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
 }
 
 /** The scripts the HTML loads before anything runs: its entry and its module preloads. */
@@ -108,18 +127,46 @@ export function moduleSizes(): { plugin: Plugin; of: (files: readonly string[]) 
   return { plugin, of };
 }
 
-/**
- * A static server of one or more folders by path prefix, with fixed JSON answers for the paths
- * given; it answers byte ranges, so media elements can seek.
- */
-export function serve(
-  dir: string | Readonly<Record<string, string>>,
-  port: number,
-  answers: Readonly<Record<string, unknown>> = {},
-): Promise<Server> {
+export type Mounts = string | Readonly<Record<string, string>>;
+
+/** The file a path names in folders mounted by path prefix, the longest prefix first. */
+export function mountedFile(dir: Mounts): (path: string) => string {
   const mounts = Object.entries(typeof dir === 'string' ? { '/': dir } : dir).sort(
     ([a], [b]) => b.length - a.length,
   );
+  return (path) => {
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const rest = mount && path.slice(mount[0].length);
+    return mount ? join(mount[1], rest || 'index.html') : '';
+  };
+}
+
+/** The gzip size of the served files at the given paths. */
+export function gzipBytes(dir: Mounts): (paths: readonly string[]) => number {
+  const fileOf = mountedFile(dir);
+  const sizes = new Map<string, number>();
+  const size = (file: string) => {
+    if (!sizes.has(file)) sizes.set(file, gzipSync(readFileSync(file)).length);
+    return sizes.get(file) as number;
+  };
+  return (paths) => paths.reduce((total, path) => total + size(fileOf(path)), 0);
+}
+
+/** What a static host sends gzipped when `compress` is on. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+/**
+ * A static server of one or more folders by path prefix, with fixed JSON answers for the paths
+ * given; it answers byte ranges, so media elements can seek, and gzips text as a static host
+ * does when told to `compress`.
+ */
+export function serve(
+  dir: Mounts,
+  port: number,
+  answers: Readonly<Record<string, unknown>> = {},
+  { compress = false } = {},
+): Promise<Server> {
+  const fileOf = mountedFile(dir);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path in answers) {
@@ -127,9 +174,7 @@ export function serve(
       response.end(JSON.stringify(answers[path]));
       return;
     }
-    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-    const rest = mount && path.slice(mount[0].length);
-    const file = mount ? join(mount[1], rest || 'index.html') : '';
+    const file = fileOf(path);
     let body: Buffer;
     try {
       body = readFileSync(file);
@@ -147,6 +192,15 @@ export function serve(
       response.statusCode = 206;
       response.setHeader('Content-Range', `bytes ${start}-${end}/${body.length}`);
       response.end(body.subarray(start, end + 1));
+      return;
+    }
+    if (
+      compress &&
+      COMPRESSED.has(extname(file)) &&
+      /gzip/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      response.setHeader('Content-Encoding', 'gzip');
+      response.end(gzipSync(body));
       return;
     }
     response.end(body);
@@ -170,10 +224,10 @@ export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
- * Opens Velmora's first player at `origin`, the hub answered with no splash delay and no
- * interstitial on the way, so that what the benchmark measures is the player's.
+ * Opens Velmora's dashboard of players at `origin`, the hub answered with no splash delay and no
+ * interstitial on the way, so that what the benchmark measures is the app's.
  */
-export async function openFirstPlayer(page: Page, origin: string): Promise<void> {
+export async function openPlayersDashboard(page: Page, origin: string): Promise<void> {
   await page.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
     route.fulfill({
       status: 200,
@@ -184,5 +238,10 @@ export async function openFirstPlayer(page: Page, origin: string): Promise<void>
   );
   await page.goto(`${origin}/?interstitial=fail`);
   await page.getByRole('button', { name: 'Dashboard button' }).click();
+}
+
+/** Opens Velmora's first player at `origin`, as `openPlayersDashboard` opens its dashboard. */
+export async function openFirstPlayer(page: Page, origin: string): Promise<void> {
+  await openPlayersDashboard(page, origin);
   await page.getByRole('button', { name: 'Velmora', exact: true }).click();
 }

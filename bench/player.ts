@@ -1,15 +1,24 @@
 // The audio player page in Chromium, each figure beside its reference in the same run: tap play →
 // audio playing, beside a bare <audio> made and played at the tap on a blank page of the same
-// server; main-thread busy while a clip plays untouched, with the pointer resting on the page and
+// server and beside an <audio> whose clip has loaded before the tap; main-thread busy while a clip plays untouched, with the pointer resting on the page and
 // off it, beside that bare <audio> playing; and the functions with the most self time while it
 // plays. Prints figures and ratios; never fails on a time.
 import { originalPositionFor, sourceContentFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { cpSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildPage, launch, median, openFirstPlayer, ROOT, RUNS, serve } from './harness';
+import {
+  buildPage,
+  launch,
+  median,
+  openFirstPlayer,
+  PORT_BASE,
+  ROOT,
+  RUNS,
+  serve,
+} from './harness';
 
-const PORT = 4292;
+const PORT = PORT_BASE + 2;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WINDOW_MS = 3000;
 // The first clip lasts 4.9 s: a window starts it again at 0 and ends before the player moves on.
@@ -106,9 +115,11 @@ async function selfTimes(
   return times;
 }
 
+const started = performance.now();
 const dir = join(ROOT, 'node_modules/.bench/player');
 await buildPage(ROOT, dir);
-cpSync(join(ROOT, 'bench/bare_audio'), join(dir, 'bare_audio'), { recursive: true });
+for (const reference of ['bare_audio', 'preloaded_audio'])
+  cpSync(join(ROOT, 'bench', reference), join(dir, reference), { recursive: true });
 const nameOf = sourceNames(dir);
 const server = await serve(dir, PORT);
 const browser = await launch();
@@ -117,6 +128,7 @@ const newPage = async () =>
 try {
   const app: number[] = [];
   const bare: number[] = [];
+  const preloaded: number[] = [];
   const busyPointerOn: number[] = [];
   const busyPointerOff: number[] = [];
   const busyBare: number[] = [];
@@ -133,7 +145,15 @@ try {
       busyBare.push(await busyPercent(page, cdp));
       await page.context().close();
     };
+    const measurePreloaded = async () => {
+      const page = await newPage();
+      await page.goto(`${ORIGIN}/preloaded_audio/index.html`);
+      await page.waitForFunction(() => document.querySelector('audio')?.readyState === 4);
+      preloaded.push(await tapToPlaying(page, page.getByRole('button', { name: 'Play' })));
+      await page.context().close();
+    };
     if (run % 2 === 0) await measureBare();
+    if (run % 2 === 1) await measurePreloaded();
 
     const page = await newPage();
     app.push(await tapToPlaying(page, await openPlayer(page)));
@@ -148,10 +168,15 @@ try {
     await page.context().close();
 
     if (run % 2 === 1) await measureBare();
+    if (run % 2 === 0) await measurePreloaded();
   }
   const ratio = median(app) / median(bare);
   console.log(
     `tap play → audio playing: ${median(app).toFixed(0)} ms; a bare <audio> made and played at the tap: ${median(bare).toFixed(0)} ms; ratio ${ratio.toFixed(2)} (budget ≤ 1.0; medians of ${runs})`,
+  );
+  const toPreloaded = median(app) / median(preloaded);
+  console.log(
+    `tap play → audio playing: ${median(app).toFixed(1)} ms; an <audio> loaded before the tap: ${median(preloaded).toFixed(1)} ms; ratio ${toPreloaded.toFixed(2)} (budget ≤ 2; ${toPreloaded <= 2 ? 'within' : 'OVER'})`,
   );
   console.log(
     `main thread busy while a clip plays, pointer off the page: ${median(busyPointerOff).toFixed(1)} % (budget ≤ 2 %); pointer resting on the page: ${median(busyPointerOn).toFixed(1)} %; a bare <audio> playing: ${median(busyBare).toFixed(1)} %`,
@@ -162,4 +187,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  console.log(`player bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }

@@ -10,9 +10,9 @@
 // and ratios; never fails on a size.
 import type { CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { buildPage, launch, openFirstPlayer, ROOT, serve } from './harness';
+import { buildPage, launch, openFirstPlayer, PORT_BASE, ROOT, serve } from './harness';
 
-const PORT = 4298;
+const PORT = PORT_BASE + 8;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const VISITS = [1, 100, 200];
 
@@ -153,6 +153,7 @@ async function sample(cdp: CDPSession, visits: number): Promise<Sample> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const perVisit = (bytes: number, visits: number) => `${(bytes / 1024 / visits).toFixed(2)} KB`;
 
+const started = performance.now();
 const dir = join(ROOT, 'node_modules/.bench/player_heap');
 await buildPage(ROOT, dir);
 const server = await serve(dir, PORT);
@@ -199,4 +200,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  console.log(`player heap bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }

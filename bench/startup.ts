@@ -1,23 +1,26 @@
 // Start-up of the app in Chromium, each figure beside its reference measured in the same run:
-// a blank page and a minimal React page, served by the same server. Medians of interleaved runs;
+// a blank page, a minimal React page, a React + MUI page of the home's look and a static page
+// showing only the launch picture, served by the same server. Medians of interleaved runs;
 // prints figures, ratios and budgets, and never fails on a time.
 import type { Browser } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   buildPage,
+  gzipBytes,
   initialScriptBytes,
   initialScripts,
   launch,
   median,
   moduleSizes,
+  PORT_BASE,
   ROOT,
   RUNS,
   serve,
 } from './harness';
 
-const PORT = 4290;
+const PORT = PORT_BASE;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 // The hub is the page's own server, answering at once with delays that end the splash as soon
 // as it shows: no request of the page goes through the harness.
@@ -31,27 +34,63 @@ const HUB_ANSWERS = {
 // frame that first draws it: the start of the next animation frame after it is in the document.
 const PROBES = `
   const figures = {};
-  // Reported through the console once every figure is in: nothing of the harness runs in the page.
+  const report = () => console.debug(REPORT + JSON.stringify(figures));
+  // Reported through the console once every figure is in, or as far as it got: nothing of the
+  // harness runs in the page.
   const record = (name, time) => {
     figures[name] ??= time;
-    if (NEEDED.every((needed) => needed in figures)) console.debug(REPORT + JSON.stringify(figures));
+    if (NEEDED.every((needed) => needed in figures)) report();
   };
-  const frameOf = (name, selector) =>
+  setTimeout(report, 10_000);
+  const frameOf = (name, selector, then = () => {}) =>
     new MutationObserver((changes, observer) => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame(() => record(name, performance.now()));
+      requestAnimationFrame(() => {
+        record(name, performance.now());
+        then();
+      });
     }).observe(document, { childList: true, subtree: true });
   frameOf('splash', '[data-testid=splash]');
-  frameOf('home', '[role=main][aria-label="Dashboard page"]');
+  // The home's frame, the scripts of the page's own that were in by then, and the pictures that
+  // frame shows: its background and the cards' pictures in view.
+  let homePictures;
+  const homePainted = new Map();
+  const recordHomePictures = () => {
+    if (homePictures?.every((element) => homePainted.has(element)))
+      record('homePictures', Math.max(...homePictures.map((element) => homePainted.get(element))));
+  };
+  frameOf('home', '[role=main][aria-label="Dashboard page"]', () => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'));
+    record('homeScripts', scripts.map((url) => url.pathname));
+    homePictures = [...document.querySelectorAll('[elementtiming="home picture"]')].filter(
+      (element) => {
+        if (element.tagName !== 'IMG') return getComputedStyle(element).backgroundImage !== 'none';
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      },
+    );
+    recordHomePictures();
+  });
   // The launch screen's largest picture, drawn as an image or as its background.
   new MutationObserver(() => {
     for (const element of document.querySelectorAll('#launch-screen, #launch-screen img'))
       element.setAttribute('elementtiming', 'launch screen');
+    for (const element of document.querySelectorAll('[data-testid=page-frame], [role=main] img'))
+      element.setAttribute('elementtiming', 'home picture');
   }).observe(document, { childList: true, subtree: true });
   const pictures = [];
   new PerformanceObserver((list) => {
-    pictures.push(...list.getEntries());
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'home picture' && entry.url)
+        homePainted.set(entry.element, entry.renderTime || entry.loadTime);
+      if (entry.identifier === 'launch screen') pictures.push(entry);
+    }
+    recordHomePictures();
+    if (pictures.length === 0) return;
     const largest = pictures.reduce((a, b) =>
       b.naturalWidth * b.naturalHeight > a.naturalWidth * a.naturalHeight ? b : a,
     );
@@ -69,18 +108,29 @@ const PROBES = `
 `;
 const REPORT = 'bench figures ';
 
-type Figures = Partial<Record<'splash' | 'home' | 'picture' | 'firstPaint' | 'adsTimeout', number>>;
+type Figures = Partial<
+  Record<
+    'splash' | 'home' | 'homePictures' | 'homeJs' | 'picture' | 'firstPaint' | 'adsTimeout',
+    number
+  >
+>;
 
 interface Probe {
   readonly name: string;
   readonly path: string;
-  readonly waitFor: readonly (keyof Figures)[];
+  readonly waitFor: readonly (keyof Figures | 'homeScripts')[];
 }
 
 const PROBE_LIST: readonly Probe[] = [
   { name: 'blank', path: '/blank/', waitFor: ['firstPaint'] },
   { name: 'minimal', path: '/minimal/', waitFor: ['splash'] },
-  { name: 'app', path: `/${HOME_QUERY}`, waitFor: ['firstPaint', 'picture', 'home'] },
+  { name: 'picture', path: '/picture/', waitFor: ['picture'] },
+  { name: 'material', path: '/material/', waitFor: ['home', 'homePictures', 'homeScripts'] },
+  {
+    name: 'app',
+    path: `/${HOME_QUERY}`,
+    waitFor: ['firstPaint', 'picture', 'home', 'homePictures', 'homeScripts'],
+  },
   { name: 'hungAds', path: `/${HOME_QUERY}&adsInit=slow`, waitFor: ['splash', 'adsTimeout'] },
 ];
 
@@ -95,9 +145,11 @@ async function measure(browser: Browser, probe: Probe): Promise<Figures> {
     timeout: 20_000,
   });
   await page.goto(ORIGIN + probe.path);
-  const figures = JSON.parse((await report).text().slice(REPORT.length)) as Figures;
+  const { homeScripts, ...figures } = JSON.parse((await report).text().slice(REPORT.length)) as {
+    homeScripts?: string[];
+  } & Figures;
   await context.close();
-  return figures;
+  return homeScripts ? { ...figures, homeJs: scriptBytes(homeScripts) } : figures;
 }
 
 /**
@@ -157,17 +209,36 @@ async function interleaved(): Promise<Map<string, Figures>> {
   return medians;
 }
 
+const started = performance.now();
 const out = join(ROOT, 'node_modules/.bench/startup');
 const appDir = join(out, 'app');
 const minimalDir = join(out, 'minimal');
+const materialDir = join(out, 'material');
+const pictureDir = join(out, 'picture');
 const sizes = moduleSizes();
 await buildPage(ROOT, appDir, { plugins: [sizes.plugin] });
 await buildPage(join(ROOT, 'bench/minimal'), minimalDir, { base: '/minimal/' });
-const server = await serve(
-  { '/': appDir, '/minimal/': minimalDir, '/blank/': join(ROOT, 'bench/blank') },
-  PORT,
-  HUB_ANSWERS,
+await buildPage(join(ROOT, 'bench/material'), materialDir, { base: '/material/' });
+await buildPage(join(ROOT, 'bench/picture'), pictureDir, { base: '/picture/' });
+// The static page shows the picture the app's launch screen shows, from the app's own files.
+const launchPicture = /<img class="picture" src="([^"]+)"/.exec(
+  readFileSync(join(appDir, 'index.html'), 'utf8'),
+)?.[1];
+if (!launchPicture) throw new Error("The app's launch screen shows no picture");
+const pictureHtml = join(pictureDir, 'index.html');
+writeFileSync(
+  pictureHtml,
+  readFileSync(pictureHtml, 'utf8').replace('%LAUNCH_PICTURE%', launchPicture),
 );
+const mounts = {
+  '/': appDir,
+  '/minimal/': minimalDir,
+  '/material/': materialDir,
+  '/picture/': pictureDir,
+  '/blank/': join(ROOT, 'bench/blank'),
+};
+const scriptBytes = gzipBytes(mounts);
+const server = await serve(mounts, PORT, HUB_ANSWERS);
 try {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (time: number) => `${time.toFixed(0)} ms`;
@@ -184,6 +255,8 @@ try {
       0,
     );
   const app = figures.get('app') ?? {};
+  const material = figures.get('material') ?? {};
+  const picturePage = figures.get('picture')?.picture ?? NaN;
   const hung = figures.get('hungAds') ?? {};
   const blankPaint = figures.get('blank')?.firstPaint ?? NaN;
   const minimalFrame = figures.get('minimal')?.splash ?? NaN;
@@ -195,6 +268,13 @@ try {
       `minimal React page ${kb(minimalBytes)}`,
       appBytes / 1024,
       150,
+    ],
+    [
+      'JS fetched before the home frame (gzip)',
+      kb(app.homeJs ?? NaN),
+      `React + MUI page ${kb(material.homeJs ?? NaN)}`,
+      (app.homeJs ?? NaN) / (material.homeJs ?? NaN),
+      1.5,
     ],
     [
       'service-worker registration (gzip), after start-up',
@@ -225,11 +305,32 @@ try {
       2,
     ],
     [
+      'launch picture painted',
+      ms(app.picture ?? NaN),
+      `static picture page ${ms(picturePage)}`,
+      (app.picture ?? NaN) / picturePage,
+      1.15,
+    ],
+    [
       'navigation → home dashboard frame (hub delays 0)',
       ms(app.home ?? NaN),
       `minimal React first frame ${ms(minimalFrame)}`,
       (app.home ?? NaN) / minimalFrame,
       2.5,
+    ],
+    [
+      'navigation → home dashboard frame (hub delays 0)',
+      ms(app.home ?? NaN),
+      `React + MUI page frame ${ms(material.home ?? NaN)}`,
+      (app.home ?? NaN) / (material.home ?? NaN),
+      1.4,
+    ],
+    [
+      "home's pictures painted",
+      ms(app.homePictures ?? NaN),
+      `React + MUI page ${ms(material.homePictures ?? NaN)}`,
+      (app.homePictures ?? NaN) / (material.homePictures ?? NaN),
+      1.3,
     ],
     [
       'splash frame, ads SDK that never answers (s)',
@@ -257,4 +358,5 @@ try {
   }
 } finally {
   server.close();
+  console.log(`start-up bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }

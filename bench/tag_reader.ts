@@ -1,5 +1,7 @@
 // Time to get the cover picture: our tag reader against music-metadata on the same files, the
-// twenty clips and one large file with a big cover it makes. The two readers take turns, round
+// twenty clips and two large files with a big cover it makes: one of periodic bytes and one of
+// random bytes from a fixed seed, which holds byte pairs a periodic cover never has.
+// Both hold the JPEG end marker only at their end, as a picture's scan data does. The two readers take turns, round
 // after round, and each row prints the medians and music-metadata's time over ours.
 import { parseBuffer } from 'music-metadata';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,10 +15,32 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 31);
 
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 
-/** An ID3v2.4 tag with a front cover of `size` bytes, then the frames of the first clip. */
-function largeFile(size: number, audio: Uint8Array): Uint8Array {
-  const jpeg = new Uint8Array(size);
-  for (let i = 0; i < size; i++) jpeg[i] = (i * 7919) % 251;
+/** Bytes that repeat every 251. */
+function periodicBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 7919) % 251;
+  return bytes;
+}
+
+/**
+ * The same random bytes on every run, xorshift32 from a fixed seed, a 0xff followed by 0xd9
+ * stuffed with 0x00 instead, as a JPEG's scan data is.
+ */
+function randomBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  let state = 0x2545f491;
+  for (let i = 0; i < size; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = bytes[i - 1] === 0xff && (state & 0xff) === 0xd9 ? 0 : state & 0xff;
+  }
+  return bytes;
+}
+
+/** An ID3v2.4 tag with a front cover of the given bytes, then the frames of the first clip. */
+function largeFile(jpeg: Uint8Array, audio: Uint8Array): Uint8Array {
+  const size = jpeg.length;
   jpeg.set([0xff, 0xd8], 0);
   jpeg.set([0xff, 0xd9], size - 2);
   const head = [3, ...Buffer.from('image/jpeg'), 0, 3, 0];
@@ -77,11 +101,15 @@ async function compare(files: readonly Uint8Array[], repeats: number) {
 const clips = readdirSync(CLIPS)
   .filter((name) => name.endsWith('.mp3'))
   .map((name) => new Uint8Array(readFileSync(join(CLIPS, name))));
-const large = largeFile(8 * 1024 * 1024, clips[0]!);
+const COVER = 8 * 1024 * 1024;
+const periodic = largeFile(periodicBytes(COVER), clips[0]!);
+const random = largeFile(randomBytes(COVER), clips[0]!);
 
+const started = performance.now();
 console.log(`tag reader against music-metadata, medians of ${ROUNDS} interleaved rounds`);
 for (const [name, files, repeats, budget] of [
-  ['cover read, 8 MB front cover', [large], 5, 3],
+  ['cover read, 8 MB periodic cover', [periodic], 5, 3],
+  ['cover read, 8 MB random cover', [random], 5, 3],
   ["the twenty clips' tags", clips, 20, 50],
 ] as const) {
   for (const file of files) {
@@ -90,7 +118,8 @@ for (const [name, files, repeats, budget] of [
   }
   const { ours: a, theirs: b, ratio } = await compare(files, repeats);
   console.log(
-    `${name.padEnd(29)} ours ${a.toFixed(3)} ms/file   music-metadata ${b.toFixed(3)} ms/file   ` +
-      `music-metadata / ours ${ratio.toFixed(1)} (budget ≥ ${budget})`,
+    `${name.padEnd(32)} ours ${a.toFixed(3)} ms/file   music-metadata ${b.toFixed(3)} ms/file   ` +
+      `music-metadata / ours ${ratio.toFixed(1)} (budget ≥ ${budget}; ${ratio >= budget ? 'within' : 'OVER'})`,
   );
 }
+console.log(`tag reader bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
