@@ -1,66 +1,19 @@
 import AppBar from '@mui/material/AppBar';
-import Icon from '@mui/material/Icon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useTheme, type Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties } from 'react';
 import { findActivity, type ActivityDefinition, type AppBarAction } from '../definition/model';
 import { argbToCss, isOpaque } from '../definition/style';
-import type { IconTheme } from '../definition/theme';
-import { openDrawer } from './drawer';
+import { AppBarIcon } from './app_bar_icon';
+import { openDrawer, openOverflowMenu } from './popups';
 import { NamedIconButton } from './named_icon_button';
 import { NavigationCoordinator, openActivity } from './navigation_coordinator';
 import { openExternalUrl } from './open_external_url';
-import { usePageContext, type PageContext } from './page_context';
+import { usePageContext } from './page_context';
 import { useRoot } from './root_context';
 
 export const TOOLBAR_HEIGHT = 56;
 const MAX_VISIBLE_ACTIONS = 3;
-
-function iconStyle(icon: IconTheme | undefined): CSSProperties | undefined {
-  return icon && { fontSize: icon.size, color: icon.color, opacity: icon.opacity };
-}
-
-function AppBarIcon({ name, icon }: { readonly name: string; readonly icon?: IconTheme }) {
-  return <Icon style={iconStyle(icon)}>{name}</Icon>;
-}
-
-function openOverflowMenu(
-  page: PageContext,
-  anchor: HTMLElement,
-  actions: readonly AppBarAction[],
-  icon?: IconTheme,
-) {
-  const { stack } = page;
-  const route = stack.popup('menu', () => (
-    <Menu
-      open
-      anchorEl={anchor}
-      onClose={() => stack.removeRoute(route)}
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      // 50 below the button's top, as placed: the popover's edge margin would push it lower.
-      marginThreshold={0}
-      slotProps={{ paper: { sx: { mt: '50px' } }, list: { sx: { p: 1 } } }}
-    >
-      {actions.map((action) => (
-        <MenuItem
-          key={action.label}
-          onClick={() => {
-            stack.removeRoute(route);
-            action.onSelected(anchor);
-          }}
-        >
-          <AppBarIcon name={action.icon} icon={icon} />
-          <Typography sx={{ ml: 2 }}>{action.label}</Typography>
-        </MenuItem>
-      ))}
-    </Menu>
-  ));
-  void stack.push(route);
-}
 
 export function appBarBackground(theme: Theme): string {
   const style = theme.generated.appBar;

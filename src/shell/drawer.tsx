@@ -16,7 +16,7 @@ import { useRoot } from './root_context';
 /** The drawer's name, after the button that opens it. */
 export const DRAWER_LABEL = 'Navigation menu';
 
-function AppDrawer({
+export function AppDrawer({
   drawer,
   page,
   onClose,
@@ -107,13 +107,4 @@ function AppDrawer({
       </Drawer>
     </ThemeProvider>
   );
-}
-
-/** Opens the drawer as a sheet route, so the system back closes it first. */
-export function openDrawer(page: PageContext, drawer: DrawerDefinition): void {
-  const { stack } = page;
-  const route = stack.popup('sheet', () => (
-    <AppDrawer drawer={drawer} page={page} onClose={() => stack.removeRoute(route)} />
-  ));
-  void stack.push(route);
 }

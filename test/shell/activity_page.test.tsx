@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type AppBarAction } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
@@ -58,6 +58,9 @@ const action = (label: string, onSelected = vi.fn()): AppBarAction => ({
 });
 
 describe('ActivityPage app bar', () => {
+  // The menu's code loads on first use; a cold machine compiles it for longer than a test lasts.
+  beforeAll(() => import('../../src/shell/overflow_menu'), 60_000);
+
   it('shows up to three actions as icon buttons', () => {
     renderAbout([action('One'), action('Two'), action('Three')]);
     const page = screen.getByRole('banner');
@@ -69,7 +72,7 @@ describe('ActivityPage app bar', () => {
     ).toEqual(['One', 'Two', 'Three']);
   });
 
-  it('puts the third and later of four actions in an overflow menu that runs them', () => {
+  it('puts the third and later of four actions in an overflow menu that runs them', async () => {
     const fourth = vi.fn();
     const { stack } = renderAbout(
       [action('One'), action('Two'), action('Three'), action('Four', fourth)],
@@ -83,10 +86,9 @@ describe('ActivityPage app bar', () => {
     ).toEqual(['Back', 'One', 'Two', 'More options']);
     fireEvent.click(within(page).getByRole('button', { name: 'More options' }));
     expect(stack.top?.kind).toBe('menu');
-    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
-      'starThree',
-      'starFour',
-    ]);
+    // The menu's code loads on its first opening.
+    const items = await screen.findAllByRole('menuitem', undefined, { timeout: 5000 });
+    expect(items.map((item) => item.textContent)).toEqual(['starThree', 'starFour']);
     fireEvent.click(screen.getByRole('menuitem', { name: /Four/ }));
     expect(fourth).toHaveBeenCalledTimes(1);
     expect(stack.top?.name).toBe('/about');
