@@ -24,6 +24,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => rmSync(dirname(outDir), { recursive: true, force: true }));
 
+const scrollTop = (list: Locator) => list.evaluate((element) => element.parentElement!.scrollTop);
+
 const line = (list: Locator, index: number) =>
   list.getByRole('button', { name: `${longListTitle(index)} - Long list`, exact: true });
 
@@ -65,9 +67,7 @@ test(`a list of ${TRACKS} tracks draws only the lines in view, scrolls to its en
 
   // The keys scroll the list page by page, and the lines come with it.
   for (let presses = 0; presses < 3; presses++) await page.keyboard.press('PageDown');
-  await expect
-    .poll(() => list.evaluate((element) => element.parentElement!.scrollTop))
-    .toBeGreaterThan(0);
+  await expect.poll(() => scrollTop(list)).toBeGreaterThan(0);
   expect(await showsLineInMiddle(list)).toBe(true);
   await expect(line(list, 0)).toBeFocused();
 
@@ -82,6 +82,8 @@ test(`a list of ${TRACKS} tracks draws only the lines in view, scrolls to its en
   await expect(line(list, far)).toHaveAttribute('aria-current', 'true');
   await expect(list.locator('[aria-current="true"]')).toHaveCount(1);
   await page.keyboard.press('Home');
+  // The keys scroll smoothly: the list is closed once it has come to rest at its top.
+  await expect.poll(() => scrollTop(list)).toBe(0);
   await expect(line(list, 0)).toBeInViewport();
   await expect(line(list, far)).not.toBeInViewport();
   await page.keyboard.press('Escape');
