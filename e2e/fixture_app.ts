@@ -79,6 +79,31 @@ export async function buildFixtureApp(): Promise<string> {
   return buildAppFolder(folder);
 }
 
+export const LONG_LIST_HOST = 'https://sounds.tavrin.test/long/';
+
+/** The title of the long list's track at `index`, from 0: "Sound 0001" for the first. */
+export const longListTitle = (index: number) => `Sound ${String(index + 1).padStart(4, '0')}`;
+
+/**
+ * Velmora with a player of `count` clips on another site, each its own, built into a folder of
+ * its own; returns that folder.
+ */
+export async function buildLongListApp(count: number): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'long-list-app-'));
+  cpSync(join(ROOT, 'apps/velmora'), folder, { recursive: true });
+  const file = join(folder, 'definition.json');
+  const definition = JSON.parse(readFileSync(file, 'utf8')) as { activities: Activity[] };
+  const player = definition.activities.find((a) => a.definition.kind === 'audio_player_activity');
+  if (!player?.definition.tracks) throw new Error('Velmora has no player');
+  player.definition.tracks.tracks = Array.from({ length: count }, (_, index) => ({
+    sourceType: 'url',
+    path: `${LONG_LIST_HOST}${index + 1}.wav`,
+    info: { title: longListTitle(index), artist: 'Long list' },
+  }));
+  writeFileSync(file, JSON.stringify(definition));
+  return buildAppFolder(folder);
+}
+
 /** Builds the app whose documents and public files are in `folder`, as `vite build` does. */
 export async function buildAppFolder(folder: string): Promise<string> {
   const outDir = join(folder, 'dist');

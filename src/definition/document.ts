@@ -18,7 +18,7 @@ export const LIMITS = {
   activities: 100,
   /** Items of one activity, and slots of one dashboard. */
   cards: 200,
-  tracks: 500,
+  tracks: 2000,
   drawerEntries: 50,
   appBarLinks: 10,
   interstitialInterval: 86_400_000,

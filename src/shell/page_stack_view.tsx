@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useStore } from '../kernel';
 import { PageContextValue } from './page_context';
 import type { PageRoute, PageStack } from './page_stack';
@@ -33,8 +33,9 @@ const FullScreenRoute = memo(function FullScreenRoute({
 }: RouteProps & { readonly hidden: boolean }) {
   const element = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
-  // A page shown takes the focus: back where it was on this page, else its main region.
-  useLayoutEffect(() => {
+  // A page shown takes the focus: back where it was on this page, else its main region. It takes
+  // it after its first frame, whose layout the focus then finds done instead of forcing it first.
+  useEffect(() => {
     const page = element.current;
     if (!page || hidden) return;
     const focus = (): boolean => {
@@ -45,13 +46,21 @@ const FullScreenRoute = memo(function FullScreenRoute({
       target?.focus({ preventScroll: true });
       return target !== null;
     };
-    if (focus()) return;
     // A page whose code is still loading takes the focus once its main region is drawn.
     const observer = new MutationObserver(() => {
       if (focus()) observer.disconnect();
     });
-    observer.observe(page, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (!focus()) observer.observe(page, { childList: true, subtree: true });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      observer.disconnect();
+    };
   }, [hidden]);
   return (
     <div
