@@ -18,7 +18,7 @@ export const GENERATED_APP_MODULE = 'virtual:generated-app';
 const RESOLVED = `\0${GENERATED_APP_MODULE}`;
 /** A player's tracks, by the player's place among the activities: a module of its own. */
 const TRACKS_MODULE = 'virtual:generated-tracks/tracks_';
-const RESOLVED_TRACKS = `\0${TRACKS_MODULE}`;
+const RESOLVED_TRACKS = `/@generated/${TRACKS_MODULE.split('/')[1]}`;
 export const DEFAULT_APP = 'velmora';
 
 /** Files of the framework's own that every app serves, by their asset key. */
@@ -213,7 +213,11 @@ export function generatedApp(root: string, folder: string): Plugin {
         this.emitFile({ type: 'asset', fileName: key, source: frameworkAsset(key) });
     },
     resolveId: (id) =>
-      id === GENERATED_APP_MODULE || id.startsWith(TRACKS_MODULE) ? `\0${id}` : undefined,
+      id === GENERATED_APP_MODULE
+        ? RESOLVED
+        : id.startsWith(TRACKS_MODULE)
+          ? `${RESOLVED_TRACKS}${id.slice(TRACKS_MODULE.length)}`
+          : undefined,
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => {
@@ -222,8 +226,14 @@ export function generatedApp(root: string, folder: string): Plugin {
       },
     },
     load(id) {
-      if (id.startsWith(RESOLVED_TRACKS))
-        return tracksModule(folder, Number(id.slice(RESOLVED_TRACKS.length)));
+      if (id.startsWith(RESOLVED_TRACKS)) {
+        // Its map names the document the tracks were written in, as an error report would need.
+        const code = tracksModule(folder, Number(id.slice(RESOLVED_TRACKS.length)));
+        const lines = code.split('\n').length;
+        const mappings = ['AAAA', ...Array<string>(lines - 1).fill('AACA')].join(';');
+        const source = join(folder, 'definition.json');
+        return { code, map: { version: 3, sources: [source], names: [], mappings } };
+      }
       if (id !== RESOLVED) return undefined;
       this.addWatchFile(join(folder, 'app.json'));
       this.addWatchFile(join(folder, 'definition.json'));
