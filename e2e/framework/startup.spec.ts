@@ -198,6 +198,25 @@ test("before the home is drawn only the home's screen code loads; the other scre
     .toEqual(others);
 });
 
+test('the splash hands over once the home can draw: the home is never shown empty', async ({
+  page,
+  app,
+}) => {
+  await answerHub(page);
+  await ratePromptAnsweredBefore(page, app);
+  // What the home's route holds when it first enters the document, noted in the page itself.
+  await page.addInitScript((route) => {
+    new MutationObserver((_, observer) => {
+      const home = document.querySelector(`[data-route="${route}"]`);
+      if (!home) return;
+      observer.disconnect();
+      document.documentElement.dataset.homeFirstDrawn = String(!!home.querySelector('[role=main]'));
+    }).observe(document, { childList: true, subtree: true });
+  }, app.definition.homeRoute);
+  await openHome(page, app);
+  expect(await page.evaluate(() => document.documentElement.dataset.homeFirstDrawn)).toBe('true');
+});
+
 test('a route after # opens that activity alone, with its app bar title', async ({ page, app }) => {
   await answerHub(page);
   await ratePromptAnsweredBefore(page, app);

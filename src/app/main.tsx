@@ -22,7 +22,7 @@ const reactDom = import('react-dom/client');
 
 registerServiceWorker();
 // Only the screens the splash can hand over to load with it: the home, or the page a link asked for.
-preloadPages(
+const firstScreen = preloadPages(
   [definition.homeRoute, platform.navigation.initialRoute()].flatMap(
     (route) => findActivity(definition, route)?.definition.kind ?? [],
   ),
@@ -42,7 +42,7 @@ void startApp({
     ),
   },
   pages: PAGES,
-  preloadViews: true,
+  firstScreen: () => firstScreen,
   attach: async (root, report) => {
     const reactRoot = (await reactDom).createRoot(container, { onUncaughtError: report });
     reactRoot.render(root);

@@ -18,9 +18,9 @@ const SCREENS: Readonly<Record<ActivityKind, DeferredComponent<never>>> = {
   about_activity: AboutPage,
 };
 
-/** Starts fetching the code of the given kinds of screen without waiting for it. */
-export function preloadPages(kinds: Iterable<ActivityKind>): void {
-  for (const kind of kinds) void SCREENS[kind].preload();
+/** Starts fetching the code of the given kinds of screen; settles once it has, or failed to. */
+export async function preloadPages(kinds: Iterable<ActivityKind>): Promise<void> {
+  await Promise.all([...kinds].map((kind) => SCREENS[kind].preload()));
 }
 
 let othersScheduled = false;
@@ -36,7 +36,7 @@ function LoadOtherScreensWhenIdle() {
     if (othersScheduled) return;
     othersScheduled = true;
     whenIdle(() => {
-      preloadPages(Object.keys(SCREENS) as ActivityKind[]);
+      void preloadPages(Object.keys(SCREENS) as ActivityKind[]);
       for (const { definition } of config.activities)
         if (definition.kind === 'audio_player_activity')
           config.tracksOf(definition).catch(() => undefined);

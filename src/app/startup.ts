@@ -27,8 +27,12 @@ export interface StartOptions {
   /** The documents of the app the build is for. */
   readonly generated: GeneratedApp;
   readonly pages: PageBuilders;
-  /** The entry warms the component library while the splash shows; tests leave it. */
-  readonly preloadViews?: boolean;
+  /**
+   * Loads the code of the screen the splash hands over to. Given, the component library's views
+   * load too while the splash shows, and the splash waits for both, so that the screen draws at
+   * once; tests leave it.
+   */
+  readonly firstScreen?: () => Promise<void>;
   /**
    * Attaches the root of the user interface to the screen, reporting what no view catches; the
    * result takes it off again.
@@ -68,7 +72,7 @@ export async function startApp({
   settings,
   generated,
   pages,
-  preloadViews,
+  firstScreen,
   attach,
 }: StartOptions): Promise<StartedApp> {
   const services = new ServiceRegistry();
@@ -122,7 +126,7 @@ export async function startApp({
     );
 
     const detach = await attach(
-      createRoot({ config, services, platform, themes, pages, preloadViews }).element,
+      createRoot({ config, services, platform, themes, pages, firstScreen }).element,
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.

@@ -88,8 +88,8 @@ export interface RootOptions {
   readonly platform: Platform;
   readonly themes: DeferredThemes;
   readonly pages: PageBuilders;
-  /** Starts loading the component library's views at once, so home does not wait for them. */
-  readonly preloadViews?: boolean;
+  /** The code of the screen the splash hands over to; see `StartOptions.firstScreen`. */
+  readonly firstScreen?: () => Promise<void>;
 }
 
 /** Creates the root of the user interface: services, route table, page stack and back button. */
@@ -99,14 +99,13 @@ export function createRoot({
   platform,
   themes,
   pages,
-  preloadViews = false,
+  firstScreen,
 }: RootOptions): {
   element: ReactElement;
   stack: PageStack;
 } {
   services.get(RatePromptService).init(config.rateDialog);
   services.registerLazy(ActivePlayerController, () => new ActivePlayerController());
-  services.registerLazy(StartupStatus, () => new StartupStatus());
   services.registerLazy(DrawerScrollPosition, () => new DrawerScrollPosition());
   services.registerLazy(SnackBars, () => new SnackBars());
   services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
@@ -162,7 +161,12 @@ export function createRoot({
     ));
   const MaterialScope = deferred(() => views().then((loaded) => loaded.MaterialScope));
   const AppChrome = deferred(() => views().then((loaded) => loaded.AppChrome));
-  if (preloadViews) void MaterialScope.preload();
+  // A screen whose code is still loading would hold its first frame back a good while longer.
+  const codeOfFirstScreen = firstScreen && Promise.all([MaterialScope.preload(), firstScreen()]);
+  services.registerLazy(
+    StartupStatus,
+    () => new StartupStatus(codeOfFirstScreen && (() => codeOfFirstScreen.then(() => undefined))),
+  );
   const tries = new Store(0);
   const tryAgain = () => tries.set((count) => count + 1);
   const pageUnder = (route: PageRoute) => {
