@@ -111,3 +111,36 @@ test('in ar-EG the English prompt reads left to right, its punctuation at the en
     .evaluateAll((texts) => texts.map((text) => getComputedStyle(text).direction));
   expect(directions).toEqual(['ltr', 'ltr']);
 });
+
+test('a prompt whose code fails to load leaves the page as it was, counts as MAYBE LATER, and opens when next due', async ({
+  page,
+}) => {
+  // Keeps every error event past the reporter's sampling.
+  await page.addInitScript(() => (Math.random = () => 0.05));
+  await page.addInitScript(() => localStorage.setItem('velmora.rateApp_minimumDate', '1'));
+  let offline = true;
+  await page.route('**/assets/rate_dialog-*.js*', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const before = Date.now();
+  await openHome(page);
+  await expect
+    .poll(async () => (await records(page)).preferences.rateApp_minimumDate)
+    .toBeGreaterThanOrEqual(before + DAY - 1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+  const seen = await records(page);
+  expect(seen.preferences.rateApp_doNotOpenAgain).toBe(false);
+  expect(seen.errorReports.map((report) => report.hint)).toEqual([
+    { exception: 'Error when navigating to dashboard_activity' },
+  ]);
+
+  offline = false;
+  await page.clock.setFixedTime((seen.preferences.rateApp_minimumDate as number) + 1000);
+  await page.reload();
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect((await records(page)).errorReports).toEqual([]);
+});
