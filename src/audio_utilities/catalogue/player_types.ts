@@ -1,4 +1,4 @@
-import { ASSET_SCHEME } from './track_repository';
+import { assetKeyOf } from '../../platform/assets';
 
 export type AudioType = 'asset' | 'network';
 export type TracksStatus =
@@ -18,5 +18,5 @@ export const BLANK_MESSAGE: PlayerMessage = { title: '', message: '' };
 
 /** `asset` for one of the app's own clips; any other address, even one on the app's site, streams. */
 export function audioTypeOf(id: string): AudioType {
-  return id.startsWith(ASSET_SCHEME) ? 'asset' : 'network';
+  return assetKeyOf(id) === undefined ? 'network' : 'asset';
 }
