@@ -16,6 +16,12 @@ export interface Placement {
   readonly adUnitId: string;
 }
 
+export class BannerPlacement implements Placement {
+  readonly network = 'adMobBanner';
+
+  constructor(readonly adUnitId: string) {}
+}
+
 export class NativePlacement implements Placement {
   readonly network = 'adMobNative';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { initializeAds, reportAdsFailure } from '../ads/ad_manager';
+import { initializeAds, reportAdsFailure } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';

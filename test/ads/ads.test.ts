@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initializeAdMob } from '../../src/ads/ad_manager';
+import { initializeAdMob } from '../../src/ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../../src/ads/ad_managers';
 import { ConsentFlow, GdprBridge } from '../../src/ads/consent';
 import {
@@ -346,8 +346,7 @@ describe('ads-and-hub initialisation', () => {
       ]);
       expect(platform.errorReporter.captured).toEqual([]);
       expect(services.get(NativeAdManager).placements).toHaveLength(1);
-      const banners = services.get(BannerManager);
-      expect(banners.placements.map((placement) => placement.manager)).toEqual([banners]);
+      expect(services.get(BannerManager).bannerFor(withInterstitials)?.network).toBe('adMobBanner');
 
       platform.ads.interstitialLoads[0]?.answer({ type: 'loaded', ad: platform.ads.ad('shown') });
       await settle();
