@@ -13,7 +13,7 @@ import { InterstitialController } from './interstitial_controller';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from './placements';
 
 /** Devices below this API level get no ads at all. */
-export const MIN_ADS_API_LEVEL = 20;
+const MIN_ADS_API_LEVEL = 20;
 const INITIALISE_TIMEOUT_MS = 3000;
 
 /** Waits at most 3 s for the SDK, logs its adapters, and is ready in every case. */

@@ -10,7 +10,7 @@ import { BannerManager, impressionLine } from './ad_managers';
 import type { BannerPlacement } from './placements';
 import { DEFAULT_REQUEST } from './ad_request';
 
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
+const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 function BannerView({
   placement,

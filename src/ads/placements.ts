@@ -2,7 +2,7 @@ export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';
 
 /** One configured ad unit as the builder generates it. */
-export interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
+interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
   readonly network: N;
   readonly adUnitId: string;
 }

@@ -18,7 +18,7 @@ import type { RateConfig } from '../engagement/rate_config';
 import type { HubSettings } from '../telemetry/hub_settings';
 import type { BuildSettings } from './build_settings';
 
-export interface ErrorReportingSettings {
+interface ErrorReportingSettings {
   readonly userId: string;
   readonly dsn: string;
 }

@@ -19,7 +19,7 @@ import { Logs } from '../telemetry/logs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
-export const RATE_PROMPT_CHANNEL = 'rate_prompt';
+const RATE_PROMPT_CHANNEL = 'rate_prompt';
 
 export interface StartOptions {
   readonly platform: Platform;

@@ -5,7 +5,6 @@ export type TracksStatus =
   'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus =
   'initial' | 'imageLoading' | 'imageChanged' | 'imageError' | 'error';
-export type AudioPlayerType = 'regular';
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
 /** A message the player shows: empty and error states, playback errors. */

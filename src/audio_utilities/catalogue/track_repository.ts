@@ -2,7 +2,7 @@ import type { TrackSourceLoader } from '../../definition/model';
 import { assetAddress } from '../../platform/assets';
 import type { QueueItem } from './queue_item';
 
-export class AudioFormatError extends Error {
+class AudioFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';

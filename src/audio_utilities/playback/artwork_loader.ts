@@ -5,7 +5,7 @@ import { firstPicture, TagReader } from '../id3/tag_reader';
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 
 /** A "file:///" address of an absolute path. */
-export function fileUri(path: string): string {
+function fileUri(path: string): string {
   return `file:///${path.replace(/^\/+/, '')}`;
 }
 
