@@ -2,7 +2,6 @@ import { expect, type Page } from '@playwright/test';
 import type { RecordsSnapshot } from '../src/host/browser/records';
 
 export const HUB_HOST = 'hub.tavrin.test';
-export const HOME_ROUTE = '/dashboard_1696702824_6f0a00a604';
 
 export type Records = RecordsSnapshot;
 

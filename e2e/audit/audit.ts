@@ -37,8 +37,7 @@ export const SCREENS: readonly Screen[] = [
 export const LOCALES = ['en-US', 'ar-EG'] as const;
 export type Locale = (typeof LOCALES)[number];
 
-export type Check =
-  'reach' | 'axe' | 'contrast' | 'target' | 'layout' | 'width' | 'console' | 'picture';
+type Check = 'reach' | 'axe' | 'contrast' | 'target' | 'layout' | 'width' | 'console' | 'picture';
 
 /** One thing that falls short on one state at one size in one locale. */
 export interface Shortfall {

@@ -17,7 +17,7 @@ const luminance = ([r, g, b]: Colour) =>
   0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 
 /** The WCAG contrast ratio of two opaque colours. */
-export function contrast(first: Colour, second: Colour): number {
+function contrast(first: Colour, second: Colour): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
   return (light! + 0.05) / (dark! + 0.05);
 }

@@ -1,7 +1,7 @@
 import type { Shortfall } from './audit';
 
 /** A shortfall the audit finds today, with the fault of the framework it comes from. */
-export interface KnownShortfall {
+interface KnownShortfall {
   readonly fault: string;
   readonly app?: string;
   readonly state?: RegExp;
@@ -13,7 +13,7 @@ export interface KnownShortfall {
  * What the framework still gets wrong. The tests let these pass and fail on anything else; an
  * entry goes once its fault is fixed, and the list is empty when every app reads right.
  */
-export const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
+const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
   {
     fault:
       "the splash indicator is drawn in the definition's own colour, close to Velmora's launch picture",

@@ -87,7 +87,7 @@ function wayTo<T>(
   throw new Error('The app has no page that has what the test looks for');
 }
 
-export function appFacts(name: string): AppFacts {
+function appFacts(name: string): AppFacts {
   const read = (file: string): unknown =>
     JSON.parse(readFileSync(join('apps', name, file), 'utf8'));
   const definition = checkDefinition(read('definition.json'));

@@ -1,25 +1,7 @@
 import type { ActivityDefinition, DashboardActivityDefinition } from '../definition/model';
 import type { Ad } from '../platform/ads_sdk';
 import type { NavigationInterceptor } from '../shell/navigation_interceptor';
-import { choosePlacement, type NativePlacement, type Placement } from './placements';
-
-/** A banner unit; it keeps the manager it is registered with. */
-export class BannerPlacement implements Placement {
-  readonly network = 'adMobBanner';
-  private linked: BannerManager | undefined;
-
-  constructor(readonly adUnitId: string) {}
-
-  link(manager: BannerManager): void {
-    this.linked = manager;
-  }
-
-  /** The manager it was registered with; reading it before is an error. */
-  get manager(): BannerManager {
-    if (!this.linked) throw new Error('The banner placement is not registered yet');
-    return this.linked;
-  }
-}
+import { choosePlacement, type BannerPlacement, type NativePlacement } from './placements';
 
 /** Banners for the pages that show one; it never takes a navigation over. */
 export class BannerManager implements NavigationInterceptor {
@@ -29,10 +11,8 @@ export class BannerManager implements NavigationInterceptor {
     return this.registered;
   }
 
-  /** Takes the placements and links each to this manager. */
   register(placements: readonly BannerPlacement[]): void {
     this.registered.push(...placements);
-    for (const placement of placements) placement.link(this);
   }
 
   bannerFor(activity: ActivityDefinition): BannerPlacement | undefined {

@@ -6,10 +6,11 @@ import type { Ad, AdsSdk } from '../platform/ads_sdk';
 import { useRoot } from '../shell/root_context';
 import { AnalyticsService } from '../telemetry/analytics';
 import { Logs } from '../telemetry/logs';
-import { BannerManager, impressionLine, type BannerPlacement } from './ad_managers';
+import { BannerManager, impressionLine } from './ad_managers';
+import type { BannerPlacement } from './placements';
 import { DEFAULT_REQUEST } from './ad_request';
 
-export const BANNER_SIZE = { width: 320, height: 50 } as const;
+const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 function BannerView({
   placement,

@@ -1,10 +1,8 @@
-import type { ConsentSdk } from '../platform/consent_sdk';
+import type { ConsentSdk, UmpConsentStatus } from '../platform/consent_sdk';
 import { PlatformException, type MethodChannels } from '../platform/method_channel';
 import type { Logs } from '../telemetry/logs';
 
-export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
-
-const STATUS_TEXTS: Readonly<Record<string, ConsentStatus>> = {
+const STATUS_TEXTS: Readonly<Record<string, UmpConsentStatus>> = {
   REQUIRED: 'required',
   NOT_REQUIRED: 'notRequired',
   OBTAINED: 'obtained',
@@ -35,7 +33,7 @@ export class GdprBridge {
     }
   }
 
-  async status(): Promise<ConsentStatus> {
+  async status(): Promise<UmpConsentStatus> {
     try {
       const answer = await this.channels.channel('gdpr_dialog').invoke('gdpr.getConsentStatus', []);
       const text = typeof answer === 'string' ? answer : '';

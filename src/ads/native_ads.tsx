@@ -11,7 +11,7 @@ import { AnalyticsService } from '../telemetry/analytics';
 import { DEFAULT_REQUEST } from './ad_request';
 import type { NativePlacement } from './placements';
 
-export const NATIVE_AD_FACTORY = 'tavrinNativeAd';
+const NATIVE_AD_FACTORY = 'tavrinNativeAd';
 const FAILED_GLYPH = 57657;
 
 /** "#" and the ARGB value in lower-case hexadecimal, without leading zeros. */
@@ -35,7 +35,7 @@ export function nativeCustomOptions(scheme: ColorSchemeDefinition): NativeCustom
   };
 }
 
-export function AdFailedPlaceholder({ scheme }: { readonly scheme: ColorSchemeDefinition }) {
+function AdFailedPlaceholder({ scheme }: { readonly scheme: ColorSchemeDefinition }) {
   const color = argbToCss(scheme.onSurface);
   return (
     <Box

@@ -2,7 +2,7 @@ export type AdNetworkId =
   'adMobBanner' | 'adMobInterstitial' | 'adMobNative' | 'facebookNative' | 'startioNative';
 
 /** One configured ad unit as the builder generates it. */
-export interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
+interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
   readonly network: N;
   readonly adUnitId: string;
 }
@@ -14,6 +14,12 @@ export type NativePlacementDefinition = AdPlacementDefinition<'adMobNative'>;
 export interface Placement {
   readonly network: AdNetworkId;
   readonly adUnitId: string;
+}
+
+export class BannerPlacement implements Placement {
+  readonly network = 'adMobBanner';
+
+  constructor(readonly adUnitId: string) {}
 }
 
 export class NativePlacement implements Placement {

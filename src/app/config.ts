@@ -18,7 +18,7 @@ import type { RateConfig } from '../engagement/rate_config';
 import type { HubSettings } from '../telemetry/hub_settings';
 import type { BuildSettings } from './build_settings';
 
-export interface ErrorReportingSettings {
+interface ErrorReportingSettings {
   readonly userId: string;
   readonly dsn: string;
 }
@@ -46,8 +46,6 @@ export interface AppConfig {
   readonly errorReporting: ErrorReportingSettings;
   readonly projectId: string;
   readonly admobTestDeviceId: string;
-  /** The prefix of the app's stored values. */
-  readonly storageNamespace: string;
   /** The name of the media notification's channel. */
   readonly notificationChannelName: string;
   /** A player's tracks: in its definition, or in the module the build kept them in. */
@@ -98,7 +96,6 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     errorReporting: { userId: own.errorReportingUserId, dsn: settings.sentryDsn },
     projectId: own.projectId,
     admobTestDeviceId: settings.admobTestDeviceId,
-    storageNamespace: own.storageNamespace,
     notificationChannelName: `${own.name} playback`,
     tracksOf: (player) =>
       generated.trackLists?.get(player.route)?.() ?? Promise.resolve(player.tracks),

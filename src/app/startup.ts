@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { initializeAds, reportAdsFailure } from '../ads/ad_manager';
+import { initializeAds, reportAdsFailure } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
@@ -19,7 +19,7 @@ import { Logs } from '../telemetry/logs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
-export const RATE_PROMPT_CHANNEL = 'rate_prompt';
+const RATE_PROMPT_CHANNEL = 'rate_prompt';
 
 export interface StartOptions {
   readonly platform: Platform;

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { assetAddress } from '../platform/assets';
 
 /** The document the builder emits for one app, checked when the app is built. */
 
@@ -410,7 +411,7 @@ const RESERVED_KEYS = ['__proto__', 'constructor', 'prototype'];
 
 /** What a queue item is known by: two tracks of one player must not share it. */
 export const trackFile = (track: { readonly sourceType: string; readonly path: string }) =>
-  track.sourceType === 'assets' ? `asset:///${track.path.trim()}` : track.path.trim();
+  track.sourceType === 'assets' ? assetAddress(track.path.trim()) : track.path.trim();
 
 /** Every font the document names must be one the app carries. */
 function fontFamilies(value: unknown, path: Path, problems: Problem[]): void {

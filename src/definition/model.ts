@@ -2,21 +2,14 @@ import type * as v from 'valibot';
 import type { ThemeDefinition } from './style';
 import type {
   ActivitySchema,
-  AppBarLinkSchema,
-  DashboardSlotSchema,
   DrawerSchema,
   Frozen,
-  IconRefSchema,
   ItemSchema,
   SplashSchema,
   TrackSchema,
 } from './document';
 
 type Record_<S extends v.GenericSchema> = Frozen<v.InferOutput<S>>;
-
-export type IconRef = Record_<typeof IconRefSchema>;
-
-export type SearchType = 'none';
 
 /** An action placed in an activity's app bar by its screen. */
 export interface AppBarAction {
@@ -36,14 +29,9 @@ type GeneratedActivity = Record_<typeof ActivitySchema>;
 export type ActivityKind = GeneratedActivity['kind'];
 type OfKind<K extends ActivityKind> = Extract<GeneratedActivity, { kind: K }> & ScreenFields;
 
-export type AppBarLink = Record_<typeof AppBarLinkSchema>;
-
-export type DashboardSlot = Record_<typeof DashboardSlotSchema>;
 export type DashboardActivityDefinition = OfKind<'dashboard_activity'>;
 
 export type Track = Record_<typeof TrackSchema>;
-export type AudioSourceType = Track['sourceType'];
-export type TrackInfo = Track['info'];
 /** The only track source the builder generates: a fixed, ordered list. */
 export type TrackSource = AudioPlayerActivityDefinition['tracks'];
 /** A player's tracks where the build keeps them out of the start-up code. */
@@ -81,7 +69,6 @@ export interface ActivityEntry {
 }
 
 export type DrawerDefinition = Record_<typeof DrawerSchema>;
-export type DrawerEntry = DrawerDefinition['entries'][number];
 
 export type SplashSettings = Record_<typeof SplashSchema>;
 

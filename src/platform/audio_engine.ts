@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 export type LoopMode = 'off' | 'one' | 'all';
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-/** One entry of the engine's playlist: a URI ("asset:///" + key plays an app asset) and its tag. */
+/** One entry of the engine's playlist: a URI (an `assetAddress` plays an app asset) and its tag. */
 export interface AudioSource<T = unknown> {
   readonly uri: string;
   readonly tag: T;

@@ -4,7 +4,7 @@ export interface ConsentForm {
   readonly id: string;
 }
 
-export interface ConsentError {
+interface ConsentError {
   readonly code: number;
   readonly message: string;
 }

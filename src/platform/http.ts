@@ -6,7 +6,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export interface HttpRequestOptions {
+interface HttpRequestOptions {
   /** The most of the body that is read; a longer one fails with `HttpBodyTooLargeError`. */
   readonly maxBodyBytes?: number;
 }

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 
-export type MediaControl = 'previous' | 'play' | 'pause' | 'stop' | 'next';
+type MediaControl = 'previous' | 'play' | 'pause' | 'stop' | 'next';
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
-export type ShuffleMode = 'none' | 'all';
+type ShuffleMode = 'none' | 'all';
 
 export interface MediaItem {
   readonly id: string;

@@ -10,7 +10,7 @@ const ALL: readonly DeviceOrientation[] = [
 ];
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
-export function orientationsFor(routeName: string): readonly DeviceOrientation[] {
+function orientationsFor(routeName: string): readonly DeviceOrientation[] {
   return ['audio', 'podcast', 'radio'].some((word) => routeName.includes(word)) ? PORTRAIT : ALL;
 }
 

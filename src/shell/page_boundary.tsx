@@ -7,7 +7,7 @@ import { useRoot } from './root_context';
 import { SnackBars } from './snack_bar';
 import './page_boundary.css';
 
-export const RETRY_LABEL = 'Try again';
+const RETRY_LABEL = 'Try again';
 
 /** Reports the first failure of a part of the screen, as a failed navigation to its page is. */
 function useFailureReport(destination: ActivityDefinition | undefined): (error: unknown) => void {

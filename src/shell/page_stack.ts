@@ -22,7 +22,7 @@ export interface PageStackObserver {
 export type RouteBuilder = () => ReactNode;
 
 /** Values a page keeps across rebuilds, such as scroll positions, by key. */
-export class PageStorage {
+class PageStorage {
   private readonly values = new Map<string, unknown>();
 
   read(key: string): unknown {

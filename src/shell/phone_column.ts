@@ -1,8 +1,8 @@
 /** A window wider than tall: a desktop window, a tablet or a phone held sideways. */
-export const WIDER_THAN_TALL = '@media (orientation: landscape)';
+const WIDER_THAN_TALL = '@media (orientation: landscape)';
 
 /** The widest a page's content grows: a phone's compact layout ends at 600 px. */
-export const PHONE_WIDTH = 600;
+const PHONE_WIDTH = 600;
 
 /**
  * On a window wider than tall a page's content keeps a phone-wide column in the middle, or a

@@ -25,7 +25,7 @@ import { SplashScreen } from './splash/splash_screen';
 import { StartupStatus } from './splash/startup_status';
 import type { DeferredThemes } from './themes';
 
-export const SPLASH_ROUTE = '/splash';
+const SPLASH_ROUTE = '/splash';
 
 const loadMaterialViews = retryingImport(() => import('./material_scope'));
 

@@ -1,6 +1,6 @@
 import { Store, type ReadonlyStore } from '../kernel';
 
-export const ERROR_TEXT = 'Error. Something went wrong';
+const ERROR_TEXT = 'Error. Something went wrong';
 
 export interface SnackMessage {
   readonly id: number;

@@ -33,7 +33,7 @@ export class AnalyticsService {
   }
 }
 
-export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
+const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** Joins the navigation interceptors once Firebase is ready; never takes a navigation over. */
 export class FirebaseAnalyticsHandler implements NavigationInterceptor {

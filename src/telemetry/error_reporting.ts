@@ -7,10 +7,10 @@ import type {
   ReportedEvent,
 } from '../platform/error_reporter';
 
-export const SAMPLE_RATE = 0.1;
+const SAMPLE_RATE = 0.1;
 
 /** Tags an event with the activity when it was captured with a text hint. */
-export function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint | undefined): E {
+function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint | undefined): E {
   if (typeof hint === 'string') {
     event.tags = { ...(event.tags ?? {}), activity: hint };
   }

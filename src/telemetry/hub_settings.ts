@@ -15,7 +15,7 @@ export interface RemoteSettings {
   readonly splashDelayRange?: { readonly min: number; readonly max: number };
 }
 
-export class RemoteSettingsError extends Error {
+class RemoteSettingsError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RemoteSettingsError';

@@ -2,7 +2,7 @@ import { Scope } from '../kernel';
 import type { ErrorReporter } from '../platform/error_reporter';
 import type { PageRoute, PageStackObserver } from '../shell/page_stack';
 
-export const NAVIGATION_TRACE_OPERATION = 'UINavigationTracing';
+const NAVIGATION_TRACE_OPERATION = 'UINavigationTracing';
 const TRACE_FINISH_MS = 3000;
 
 const describe = (route: PageRoute | undefined): string | null =>

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BannerManager, BannerPlacement } from '../../src/ads/ad_managers';
+import { BannerManager } from '../../src/ads/ad_managers';
+import { BannerPlacement } from '../../src/ads/placements';
 import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
 import { NativePlacement } from '../../src/ads/placements';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initializeAdMob } from '../../src/ads/ad_manager';
+import { initializeAdMob } from '../../src/ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../../src/ads/ad_managers';
 import { ConsentFlow, GdprBridge } from '../../src/ads/consent';
 import {
@@ -18,9 +18,9 @@ import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { RemoteSettingsStore } from '../../src/telemetry/hub_settings';
 import { Logs } from '../../src/telemetry/logs';
 import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
-import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
+import { MemoryConsentSdk, type ConsentAnswers } from '../../src/host/memory/consent_sdk';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
-import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { MemoryChannels, type FallbackAnswer } from '../../src/host/memory/method_channels';
 import { fakePlatform, type FakePlatformOptions } from '../fakes/platform';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
@@ -293,11 +293,10 @@ describe('AdMob initialisation', () => {
   it('logs each adapter, or the time-out after 3 s, and is ready either way', async () => {
     vi.useFakeTimers();
     const sinks = new MemoryLogSinks();
-    const sdk = new MemoryAdsSdk();
-    await expect(initializeAdMob(sdk, new Logs(sinks))).resolves.toBe(true);
+    await expect(initializeAdMob(new MemoryAdsSdk(), new Logs(sinks))).resolves.toBe(true);
     expect(sinks.consoleLines).toEqual([':::Admob adapters:::', 'Adapter::Ready']);
-    sdk.initialization = () => new Promise(() => undefined);
-    const slow = initializeAdMob(sdk, new Logs(sinks));
+    const silent = new MemoryAdsSdk([], { initialization: () => new Promise(() => undefined) });
+    const slow = initializeAdMob(silent, new Logs(sinks));
     await vi.advanceTimersByTimeAsync(3000);
     await expect(slow).resolves.toBe(true);
     expect(sinks.consoleLines.at(-1)).toBe(':::Admob initialize timeout:::');
@@ -306,12 +305,8 @@ describe('AdMob initialisation', () => {
 });
 
 describe('ads-and-hub initialisation', () => {
-  async function initialise(
-    setup: (platform: ReturnType<typeof fakePlatform>) => void,
-    options: FakePlatformOptions = {},
-  ) {
+  async function initialise(options: FakePlatformOptions = {}) {
     const platform = fakePlatform(options);
-    setup(platform);
     const services = new ServiceRegistry();
     services.register(Logs, new Logs(platform.logs));
     const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
@@ -338,16 +333,15 @@ describe('ads-and-hub initialisation', () => {
   ])(
     'treats an SDK that raises %s as a time-out and still serves every format',
     async (_shape, initialization) => {
-      const { platform, services, coordinator } = await initialise(
-        (platform) => (platform.ads.initialization = initialization),
-      );
+      const { platform, services, coordinator } = await initialise({
+        adsInitialization: initialization,
+      });
       expect(platform.logs.consoleLines.filter((line) => line.startsWith(':::Admob'))).toEqual([
         ':::Admob initialize timeout:::',
       ]);
       expect(platform.errorReporter.captured).toEqual([]);
       expect(services.get(NativeAdManager).placements).toHaveLength(1);
-      const banners = services.get(BannerManager);
-      expect(banners.placements.map((placement) => placement.manager)).toEqual([banners]);
+      expect(services.get(BannerManager).bannerFor(withInterstitials)?.network).toBe('adMobBanner');
 
       platform.ads.interstitialLoads[0]?.answer({ type: 'loaded', ad: platform.ads.ad('shown') });
       await settle();
@@ -359,7 +353,7 @@ describe('ads-and-hub initialisation', () => {
   );
 
   it('reports an impression to analytics and the hub while the navigation stays held', async () => {
-    const { platform, coordinator } = await initialise(() => undefined);
+    const { platform, coordinator } = await initialise();
     const ad = platform.ads.ad('shown');
     platform.ads.interstitialLoads[0]?.answer({ type: 'loaded', ad });
     await settle();
@@ -388,7 +382,7 @@ describe('ads-and-hub initialisation', () => {
   });
 
   it('below API level 20 places no interstitial and leaves every navigation to go on', async () => {
-    const { platform, services, coordinator } = await initialise(() => undefined, { sdkInt: 19 });
+    const { platform, services, coordinator } = await initialise({ sdkInt: 19 });
     expect(services.get(InterstitialController).placements).toEqual([]);
     const proceed = vi.fn();
     await coordinator.navigateTo(withInterstitials, proceed);
@@ -397,10 +391,10 @@ describe('ads-and-hub initialisation', () => {
   });
 
   it('reports an error elsewhere in the sequence and registers nothing after it', async () => {
-    const { platform, services } = await initialise((platform) => {
-      platform.channels.answer = () => {
+    const { platform, services } = await initialise({
+      channelAnswer: () => {
         throw new Error('consent broke');
-      };
+      },
     });
     expect(platform.errorReporter.captured.map((c) => c.hint)).toEqual([
       { 'Exception in ads initialization: ': 'Error: consent broke' },
@@ -411,12 +405,11 @@ describe('ads-and-hub initialisation', () => {
 });
 
 describe('consent', () => {
-  function flow(setup: (sdk: MemoryConsentSdk, channels: MemoryChannels) => void) {
-    const sdk = new MemoryConsentSdk();
-    const channels = new MemoryChannels();
+  function flow(answers: Partial<ConsentAnswers>, hostAnswer?: FallbackAnswer) {
+    const sdk = new MemoryConsentSdk([], answers);
+    const channels = new MemoryChannels([], hostAnswer);
     const sinks = new MemoryLogSinks();
     channels.handle('ump_outdate', 'deleteTCString', () => true);
-    setup(sdk, channels);
     const logs = new Logs(sinks);
     const consent = new ConsentFlow(
       sdk,
@@ -433,7 +426,7 @@ describe('consent', () => {
     ['required', true],
     ['unknown', true],
   ] as const)('with a form and the status %s shows the form: %s', async (status, shown) => {
-    const { sdk, channels, consent } = flow((sdk) => (sdk.answers.status = status));
+    const { sdk, channels, consent } = flow({ status });
     await consent.start();
     await vi.waitFor(() => expect(sdk.calls).toContain('requestConsentInfoUpdate'));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -454,15 +447,12 @@ describe('consent', () => {
   ])(
     'without a form falls back to the host dialog: %s',
     async (_name, [activate, status], line) => {
-      const { sinks, consent, channels } = flow((sdk, channels) => {
-        sdk.answers.formAvailable = false;
-        channels.answer = (_channel, method) => {
-          if (method === 'gdpr.activate') {
-            if (activate instanceof Error) throw activate;
-            return activate;
-          }
-          return method === 'gdpr.getConsentStatus' ? status : true;
-        };
+      const { sinks, consent, channels } = flow({ formAvailable: false }, (_channel, method) => {
+        if (method === 'gdpr.activate') {
+          if (activate instanceof Error) throw activate;
+          return activate;
+        }
+        return method === 'gdpr.getConsentStatus' ? status : true;
       });
       await consent.start();
       await vi.waitFor(() => expect(sinks.consoleLines).toEqual([line]));
@@ -476,7 +466,7 @@ describe('consent', () => {
   );
 
   it('ends quietly when UMP cannot update', async () => {
-    const { sdk, sinks, consent } = flow((sdk) => (sdk.answers.update = 'failed'));
+    const { sdk, sinks, consent } = flow({ update: 'failed' });
     await consent.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sdk.calls).toEqual(['requestConsentInfoUpdate']);

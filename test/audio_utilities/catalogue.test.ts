@@ -9,6 +9,7 @@ import {
   TrackRepository,
 } from '../../src/audio_utilities/catalogue/track_repository';
 import type { Track, TrackSourceLoader } from '../../src/definition/model';
+import { assetAddress, assetKeyOf } from '../../src/platform/assets';
 
 const H = 3_600_000;
 const M = 60_000;
@@ -71,6 +72,17 @@ describe('queue items', () => {
     expect(
       ['https://x/a.mp3', 'http://x', '/streams/a.mp3', 'asset:///a.mp3'].map(audioTypeOf),
     ).toEqual(['network', 'network', 'network', 'asset']);
+  });
+
+  it.each([
+    ['asset:///clips/a.mp3', 'clips/a.mp3'],
+    ['asset:///', ''],
+    ['asset://clips/a.mp3', undefined],
+    ['https://x/asset:///a.mp3', undefined],
+    ['/streams/a.mp3', undefined],
+  ])('the address %j names the app file %j', (address, key) => {
+    expect(assetKeyOf(address)).toBe(key);
+    if (key !== undefined) expect(assetAddress(key)).toBe(address);
   });
 });
 

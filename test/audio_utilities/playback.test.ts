@@ -62,11 +62,12 @@ async function setup(
     activePlayer?: ActivePlayerController;
     holder?: MediaHandlerHolder;
     engine?: MemoryAudioEngine;
+    mediaSession?: MemoryMediaSession;
     storage?: MemoryStorage;
   } = {},
 ) {
   const engine = options.engine ?? new MemoryAudioEngine();
-  const mediaSession = new MemoryMediaSession();
+  const mediaSession = options.mediaSession ?? new MemoryMediaSession();
   const storage = options.storage ?? new MemoryStorage();
   const activePlayer = options.activePlayer ?? new ActivePlayerController();
   const holder = options.holder ?? new MediaHandlerHolder();
@@ -190,8 +191,8 @@ describe('the play button', () => {
   });
 
   it('reports a media service that cannot start', async () => {
-    const { controller, mediaSession, diagnostics } = await setup();
-    mediaSession.fail = new Error('no service');
+    const mediaSession = new MemoryMediaSession(new Error('no service'));
+    const { controller, diagnostics } = await setup(3, { mediaSession });
     await controller.onPlayPressed();
     expect(controller.value.status).toBe('error');
     expect(controller.value.message).toEqual({
@@ -204,8 +205,7 @@ describe('the play button', () => {
 
 describe('the media handler', () => {
   it('retries the initial index with 0, 1, 2 and keeps the first that works', async () => {
-    const engine = new MemoryAudioEngine();
-    engine.refused.add(2).add(0);
+    const engine = new MemoryAudioEngine({ refused: [2, 0] });
     const { controller } = await setup(3, { engine });
     controller.selectTrack(2);
     await controller.onPlayPressed();
@@ -218,8 +218,7 @@ describe('the media handler', () => {
   });
 
   it('gives the player error when no initial index works', async () => {
-    const engine = new MemoryAudioEngine();
-    engine.refused.add(0).add(1);
+    const engine = new MemoryAudioEngine({ refused: [0, 1] });
     const { controller } = await setup(2, { engine });
     await controller.onPlayPressed();
     await settle();

@@ -4,6 +4,7 @@ import { PlatformException } from '../../src/platform/method_channel';
 import { MemoryPermissions, MemoryStorage } from '../../src/host/memory/storage';
 import { MemoryChannels } from '../../src/host/memory/method_channels';
 import { MemoryHttp } from '../../src/host/memory/http';
+import type { HttpResponse } from '../../src/platform/http';
 
 const ASSET_CLIP = {
   id: 'asset:///downloaded_assets/audioplayer_1696703653_47fc63d022/file_1697364429810.mp3',
@@ -18,12 +19,17 @@ const REMOTE_CLIP = {
   playable: true,
 };
 
-function setup(sdk: number, answer: () => unknown = () => true) {
-  const channels = new MemoryChannels();
-  channels.answer = (_channel, method) => (method === 'getPlatformSdk' ? sdk : answer());
+/** `answer`: the host's answer to setting a clip; `download`: the answer to a clip's address. */
+function setup(
+  sdk: number,
+  { answer = () => true, download }: { answer?: () => unknown; download?: HttpResponse } = {},
+) {
+  const channels = new MemoryChannels([], (_channel, method) =>
+    method === 'getPlatformSdk' ? sdk : answer(),
+  );
   const storage = new MemoryStorage();
   const permissions = new MemoryPermissions();
-  const http = new MemoryHttp();
+  const http = new MemoryHttp(download && { respond: () => download });
   const deps = {
     channel: channels.channel('ringtone_set'),
     permissions,
@@ -37,7 +43,7 @@ function setup(sdk: number, answer: () => unknown = () => true) {
     closeMenu: vi.fn(),
   };
   const setCalls = () => channels.calls.filter((call) => call.method !== 'getPlatformSdk');
-  return { deps, storage, permissions, http, setCalls };
+  return { deps, storage, permissions, setCalls };
 }
 
 describe('setClipAs', () => {
@@ -90,7 +96,7 @@ describe('setClipAs', () => {
       undefined,
     ],
   ])('handles %s', async (_name, answer, errorShown, logged) => {
-    const { deps } = setup(34, answer);
+    const { deps } = setup(34, { answer });
     await setClipAs('ringtone', ASSET_CLIP, deps);
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(deps.showError).toHaveBeenCalledTimes(errorShown ? 1 : 0);
@@ -99,12 +105,13 @@ describe('setClipAs', () => {
   });
 
   it('downloads a remote clip and passes its media type', async () => {
-    const { deps, http, setCalls, storage } = setup(34);
-    http.respond = () => ({
-      status: 200,
-      reasonPhrase: 'OK',
-      contentType: 'audio/mpeg; charset=binary',
-      body: new Uint8Array([1]),
+    const { deps, setCalls, storage } = setup(34, {
+      download: {
+        status: 200,
+        reasonPhrase: 'OK',
+        contentType: 'audio/mpeg; charset=binary',
+        body: new Uint8Array([1]),
+      },
     });
     await setClipAs('ringtone', REMOTE_CLIP, deps);
     const [path] = [...storage.files.keys()];
@@ -120,12 +127,13 @@ describe('setClipAs', () => {
   });
 
   it('reports a failed download with its status and reason', async () => {
-    const { deps, http, setCalls } = setup(34);
-    http.respond = () => ({
-      status: 404,
-      reasonPhrase: 'Not Found',
-      contentType: null,
-      body: new Uint8Array(),
+    const { deps, setCalls } = setup(34, {
+      download: {
+        status: 404,
+        reasonPhrase: 'Not Found',
+        contentType: null,
+        body: new Uint8Array(),
+      },
     });
     await setClipAs('ringtone', REMOTE_CLIP, deps);
     expect(deps.diagnostics).toHaveBeenCalledWith(
@@ -136,7 +144,7 @@ describe('setClipAs', () => {
   });
 
   it('shows nothing and leaves the menu when the screen has gone', async () => {
-    const { deps } = setup(34, () => false);
+    const { deps } = setup(34, { answer: () => false });
     await setClipAs('alarm', ASSET_CLIP, { ...deps, isShown: () => false }, true);
     expect(deps.showError).not.toHaveBeenCalled();
     expect(deps.closeMenu).not.toHaveBeenCalled();

@@ -51,7 +51,6 @@ describe('the app configuration', () => {
       hub: { signingKey: 'signing', enabled: true },
       rateDialog: { message: 'Rate Tinkle?', storeAppId: 'com.example.tinkle' },
       errorReporting: { userId: '5678', dsn: 'https://dsn.test/1' },
-      storageNamespace: 'tinkle',
       notificationChannelName: 'Tinkle playback',
     });
   });

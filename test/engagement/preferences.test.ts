@@ -16,8 +16,7 @@ describe('PreferenceStore', () => {
   });
 
   it('hands a failed load to its waiters and tries again at the next open', async () => {
-    const device = new MemoryKeyValueStore();
-    device.failLoads = 1;
+    const device = new MemoryKeyValueStore({ failedLoads: 1 });
     const store = new PreferenceStore(device);
     await expect(Promise.all([store.open(), store.open()])).rejects.toThrow('storage unreadable');
     await expect(store.open()).resolves.toBeDefined();
@@ -39,8 +38,8 @@ describe('PreferenceStore', () => {
   });
 
   it('goes on from memory for the run, reported once, when the device keeps no storage', async () => {
-    const device = new MemoryKeyValueStore();
-    device.unavailable = new StorageUnavailableError(new Error('site data blocked'));
+    const unavailable = new StorageUnavailableError(new Error('site data blocked'));
+    const device = new MemoryKeyValueStore({ unavailable });
     const reports: unknown[] = [];
     const store = new PreferenceStore(device, (error) => reports.push(error));
     const [a, b] = await Promise.all([store.open(), store.open()]);
@@ -49,17 +48,18 @@ describe('PreferenceStore', () => {
     expect((await store.open()).getInt('count')).toBe(4);
     expect(device.loads).toBe(1);
     expect(device.writes).toEqual([]);
-    expect(reports).toEqual([device.unavailable]);
+    expect(reports).toEqual([unavailable]);
   });
 
   it('updates the loaded copy at once and keeps it when the device write fails', async () => {
-    const device = new MemoryKeyValueStore();
+    let full = false;
+    const device = new MemoryKeyValueStore({ full: () => full });
     const prefs = await new PreferenceStore(device).open();
     const write = prefs.setInt('count', 5);
     expect(prefs.getInt('count')).toBe(5);
     await write;
     expect(device.values.get('count')).toBe(5);
-    device.failWrites = true;
+    full = true;
     await expect(prefs.setBool('flag', true)).rejects.toThrow('disk full');
     expect(prefs.getBool('flag')).toBe(true);
   });

@@ -216,8 +216,7 @@ describe('rate prompt conditions', () => {
   });
 
   it('stays not ready and reports when the store cannot be read', async () => {
-    const device = new MemoryKeyValueStore();
-    device.failLoads = 1;
+    const device = new MemoryKeyValueStore({ failedLoads: 1 });
     const { service, reporter } = await launch(device);
     expect(service.ready).toBe(false);
     expect(reporter.captured).toHaveLength(1);
@@ -243,8 +242,7 @@ describe('rate prompt conditions', () => {
   );
 
   it('becomes ready when the device writes of the launch fail, reporting each', async () => {
-    const device = new MemoryKeyValueStore();
-    device.failWrites = true;
+    const device = new MemoryKeyValueStore({ full: () => true });
     const { service, reporter } = await launch(device);
     await vi.waitFor(() => expect(service.ready).toBe(true));
     expect(reporter.captured.map(({ error }) => String(error))).toEqual(
@@ -260,13 +258,14 @@ describe('rate prompt conditions', () => {
   ])(
     'closes on %s when the device writes fail, reporting each, and keeps the choice for the run',
     async (_name, choose) => {
-      const device = new MemoryKeyValueStore();
+      let full = false;
+      const device = new MemoryKeyValueStore({ full: () => full });
       device.values.set('rateApp_minimumDate', FIRST_START - 1);
       const { service, stack, page, reporter } = await launch(device);
       service.maybeShow(page);
       await dialogShown(stack);
       const stored = new Map(device.values);
-      device.failWrites = true;
+      full = true;
       choose(stack);
       await vi.waitFor(() => expect(stack.top?.kind).toBe('page'));
       await vi.waitFor(() => expect(reporter.captured).toHaveLength(3));

@@ -1,5 +1,5 @@
 import type { Platform } from '../../src/platform';
-import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
+import { MemoryAdsSdk, type MemoryAdsOptions } from '../../src/host/memory/ads_sdk';
 import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
 import type { HttpResponse } from '../../src/platform/http';
 import { simulateConsentHost } from '../../src/host/browser/consent_host';
@@ -15,7 +15,7 @@ import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
 import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
 import { MemoryLocales } from '../../src/host/memory/locales';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
-import { MemoryChannels } from '../../src/host/memory/method_channels';
+import { MemoryChannels, type FallbackAnswer } from '../../src/host/memory/method_channels';
 import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
 import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
 import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
@@ -58,20 +58,25 @@ export interface FakePlatformOptions {
   firebaseError?: Error;
   deviceLocales?: string[];
   deviceInfoError?: Error;
+  adsInitialization?: MemoryAdsOptions['initialization'];
+  /** Answers what no handler does; by default the consent channels as the simulated device does. */
+  channelAnswer?: FallbackAnswer;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  // The host app answers the consent channels as the simulated device does, unless a test says otherwise.
   const consentHost = new MemoryChannels();
   simulateConsentHost(consentHost, readDeviceSettings(new URLSearchParams(), 'network').ads);
-  const channels = new MemoryChannels();
-  channels.answer = (channel, method, args) => consentHost.channel(channel).invoke(method, args);
+  const channels = new MemoryChannels(
+    [],
+    options.channelAnswer ??
+      ((channel, method, args) => consentHost.channel(channel).invoke(method, args)),
+  );
   // One list for both SDKs, as they are one SDK on the phone.
   const sdkCalls: string[] = [];
   return {
     assets: new MemoryAssets(),
     audioEngine: new FakeAudioEngine(),
-    ads: new MemoryAdsSdk(sdkCalls),
+    ads: new MemoryAdsSdk(sdkCalls, { initialization: options.adsInitialization }),
     consent: new MemoryConsentSdk(sdkCalls),
     mediaSession: new FakeMediaSession(),
     storage: new MemoryStorage(),

@@ -26,9 +26,9 @@ const home = activity(ROUTES.home);
 const player = activity(ROUTES.player);
 const about = activity(ROUTES.about);
 
-function setup() {
+function setup(captureGate?: Promise<void>) {
   const flurry = new MemoryFlurry();
-  const reporter = new MemoryErrorReporter();
+  const reporter = new MemoryErrorReporter({ captureGate });
   const coordinator = new NavigationCoordinator(
     new AnalyticsService(flurry),
     new ErrorReporting(reporter),
@@ -106,9 +106,10 @@ describe('NavigationCoordinator', () => {
   ])(
     'captures the failure before the page still changes when an interceptor %s',
     async (_case, answer) => {
-      const { coordinator, reporter, trail } = setup();
       let releaseCapture: () => void = () => undefined;
-      reporter.captureGate = new Promise((resolve) => (releaseCapture = resolve));
+      const { coordinator, reporter, trail } = setup(
+        new Promise((resolve) => (releaseCapture = resolve)),
+      );
       coordinator.register(interceptor(trail, 'a', answer));
       const done = coordinator.navigateTo(home, () => trail.push('page'));
       await vi.waitFor(() => expect(reporter.captured).toHaveLength(1));

@@ -8,7 +8,7 @@ import {
 } from '../../src/telemetry/hub_settings';
 import { Logs } from '../../src/telemetry/logs';
 import { json } from '../fakes/platform';
-import { MemoryHttp } from '../../src/host/memory/http';
+import { MemoryHttp, type MemoryHttpOptions } from '../../src/host/memory/http';
 import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
 
@@ -19,8 +19,11 @@ const SETTINGS: HubSettings = {
   enabled: true,
 };
 
-function setup(settings: HubSettings = SETTINGS) {
-  const http = new MemoryHttp();
+function setup({
+  settings = SETTINGS,
+  respond,
+}: { settings?: HubSettings; respond?: MemoryHttpOptions['respond'] } = {}) {
+  const http = new MemoryHttp({ respond });
   const lifecycle = new MemoryLifecycle();
   const sinks = new MemoryLogSinks();
   const remote = new RemoteSettingsStore();
@@ -82,9 +85,10 @@ describe('HubClient ping', () => {
   });
 
   it('does not re-arm the timer when a ping in flight at a pause answers later', async () => {
-    const { http, lifecycle, hub } = setup();
     let answer: (value: ReturnType<typeof json>) => void = () => undefined;
-    http.respond = () => new Promise((resolve) => (answer = resolve));
+    const { http, lifecycle, hub } = setup({
+      respond: () => new Promise((resolve) => (answer = resolve)),
+    });
     hub.start(lifecycle);
     lifecycle.emit('paused');
     answer(json({}));
@@ -93,9 +97,10 @@ describe('HubClient ping', () => {
   });
 
   it('sends nothing more once the app is closed, even after a ping in flight answers', async () => {
-    const { http, lifecycle, hub } = setup();
     let answer: (value: ReturnType<typeof json>) => void = () => undefined;
-    http.respond = () => new Promise((resolve) => (answer = resolve));
+    const { http, lifecycle, hub } = setup({
+      respond: () => new Promise((resolve) => (answer = resolve)),
+    });
     hub.start(lifecycle);
     lifecycle.emit('detached');
     answer(json({}));
@@ -106,7 +111,9 @@ describe('HubClient ping', () => {
   });
 
   it('does nothing at all when the hub is disabled', async () => {
-    const { http, lifecycle, hub, remote, delays } = setup({ ...SETTINGS, enabled: false });
+    const { http, lifecycle, hub, remote, delays } = setup({
+      settings: { ...SETTINGS, enabled: false },
+    });
     hub.start(lifecycle);
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
@@ -166,8 +173,7 @@ describe('HubClient remote settings', () => {
     ],
     ['max below min', { splashDelayMin: 3000, splashDelayMax: 2000 }, true, undefined, []],
   ])('%s', async (_name, answer, enabled, interval, published) => {
-    const { http, lifecycle, hub, remote, delays } = setup();
-    http.respond = () => json(answer);
+    const { lifecycle, hub, remote, delays } = setup({ respond: () => json(answer) });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     expect(remote.get().interstitialsEnabled).toBe(enabled);
@@ -176,8 +182,9 @@ describe('HubClient remote settings', () => {
   });
 
   it('publishes a whole number from the inclusive splash range', async () => {
-    const { http, lifecycle, hub, delays } = setup();
-    http.respond = () => json({ splashDelayMin: 100, splashDelayMax: 102 });
+    const { lifecycle, hub, delays } = setup({
+      respond: () => json({ splashDelayMin: 100, splashDelayMax: 102 }),
+    });
     hub.start(lifecycle);
     for (let i = 0; i < 40; i++) lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
@@ -197,8 +204,7 @@ describe('HubClient remote settings', () => {
     ['a JSON value that is not an object', () => json([1, 2])],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('logs %s and still schedules the next ping', async (_name, respond) => {
-    const { http, lifecycle, hub, sinks } = setup();
-    http.respond = respond;
+    const { http, lifecycle, hub, sinks } = setup({ respond });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     expect(sinks.consoleLines.at(-1)).toMatch(/Error/);
@@ -207,15 +213,16 @@ describe('HubClient remote settings', () => {
   });
 
   it('applies a JSON object from an error status and decodes by the declared charset', async () => {
-    const { http, lifecycle, hub, remote } = setup();
     const latin1 = Uint8Array.from(
       [...'{"isEnabled":false,"note":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]),
     );
-    http.respond = () => ({
-      status: 503,
-      reasonPhrase: 'Service Unavailable',
-      contentType: 'application/json',
-      body: latin1,
+    const { lifecycle, hub, remote } = setup({
+      respond: () => ({
+        status: 503,
+        reasonPhrase: 'Service Unavailable',
+        contentType: 'application/json',
+        body: latin1,
+      }),
     });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
@@ -223,8 +230,9 @@ describe('HubClient remote settings', () => {
   });
 
   it('publishes the delay of every answer, also one equal to the last', async () => {
-    const { http, lifecycle, hub, delays } = setup();
-    http.respond = () => json({ splashDelayMin: 5, splashDelayMax: 5 });
+    const { lifecycle, hub, delays } = setup({
+      respond: () => json({ splashDelayMin: 5, splashDelayMax: 5 }),
+    });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     lifecycle.emit('resumed');
@@ -249,9 +257,8 @@ describe('HubClient with huge or endless answers', () => {
       'HttpBodyTooLargeError: The answer is longer than 65536 bytes',
     ],
   ])('%s, and pings again 30 minutes later', async (_name, length, enabledAfter, logged) => {
-    const { http, lifecycle, hub, remote, sinks } = setup();
+    const { http, lifecycle, hub, remote, sinks } = setup({ respond: () => paddedAnswer(length) });
     expect(paddedAnswer(length).body).toHaveLength(length);
-    http.respond = () => paddedAnswer(length);
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     expect(remote.get().interstitialsEnabled).toBe(enabledAfter);
@@ -265,8 +272,7 @@ describe('HubClient with huge or endless answers', () => {
     ['a long bad value', { isEnabled: 'x'.repeat(60_000) }],
     ['a long array', Array.from({ length: 20_000 }, (_, i) => i)],
   ])('logs at most 300 characters of %s', async (_name, answer) => {
-    const { http, lifecycle, hub, sinks } = setup();
-    http.respond = () => json(answer);
+    const { lifecycle, hub, sinks } = setup({ respond: () => json(answer) });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(0);
     const lines = sinks.consoleLines.slice(1);
@@ -275,8 +281,7 @@ describe('HubClient with huge or endless answers', () => {
   });
 
   it('fails a ping whose answer never ends at the deadline, and re-pings 30 minutes later', async () => {
-    const { http, lifecycle, hub, sinks } = setup();
-    http.respond = () => new Promise(() => undefined);
+    const { http, lifecycle, hub, sinks } = setup({ respond: () => new Promise(() => undefined) });
     hub.start(lifecycle);
     await vi.advanceTimersByTimeAsync(PING_DEADLINE_MS - 1);
     expect([sinks.consoleLines.length, http.clientsClosed]).toEqual([1, 0]);
@@ -366,8 +371,7 @@ describe('HubClient impression report', () => {
   });
 
   it('logs a report whose answer is longer than 64 KB as failed', async () => {
-    const { http, hub, sinks } = setup();
-    http.respond = () => paddedAnswer(64 * 1024 + 1);
+    const { hub, sinks } = setup({ respond: () => paddedAnswer(64 * 1024 + 1) });
     await hub.reportInterstitialImpression();
     expect(sinks.consoleLines[1]).toBe(
       'HttpBodyTooLargeError: The answer is longer than 65536 bytes',
@@ -375,8 +379,9 @@ describe('HubClient impression report', () => {
   });
 
   it('logs a failed report and does not retry it', async () => {
-    const { http, hub, sinks } = setup();
-    http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { http, hub, sinks } = setup({
+      respond: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
     await hub.reportInterstitialImpression();
     await vi.advanceTimersByTimeAsync(REPING_INTERVAL_MS);
     expect(http.requests).toHaveLength(1);

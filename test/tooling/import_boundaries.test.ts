@@ -77,7 +77,7 @@ describe('import boundaries', () => {
       ['A room imports only types from src/app.'],
     ],
     [
-      'src/ads/ad_manager.ts',
+      'src/ads/ads_startup.ts',
       '../app/startup',
       'value',
       ['A room imports only types from src/app.'],

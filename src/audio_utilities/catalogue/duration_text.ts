@@ -1,5 +1,5 @@
 /** The standard text of a duration: hours, two-digit minutes and seconds, six digits of microseconds. */
-export function durationText(milliseconds: number): string {
+function durationText(milliseconds: number): string {
   let micros = Math.round(milliseconds * 1000);
   if (micros < 0) return `-${durationText(-milliseconds)}`;
   const hours = Math.floor(micros / 3_600_000_000);

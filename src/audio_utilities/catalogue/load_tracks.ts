@@ -10,7 +10,7 @@ export interface TrackListState {
   readonly message?: PlayerMessage;
 }
 
-export const NO_TRACKS: PlayerMessage = {
+const NO_TRACKS: PlayerMessage = {
   title: 'No audio tracks found',
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 };

@@ -1,11 +1,10 @@
-import { ASSET_SCHEME } from './track_repository';
+import { assetKeyOf } from '../../platform/assets';
 
 export type AudioType = 'asset' | 'network';
 export type TracksStatus =
   'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type ActivePlayerStatus =
   'initial' | 'imageLoading' | 'imageChanged' | 'imageError' | 'error';
-export type AudioPlayerType = 'regular';
 export type RingtoneKind = 'ringtone' | 'notification' | 'alarm';
 
 /** A message the player shows: empty and error states, playback errors. */
@@ -18,5 +17,5 @@ export const BLANK_MESSAGE: PlayerMessage = { title: '', message: '' };
 
 /** `asset` for one of the app's own clips; any other address, even one on the app's site, streams. */
 export function audioTypeOf(id: string): AudioType {
-  return id.startsWith(ASSET_SCHEME) ? 'asset' : 'network';
+  return assetKeyOf(id) === undefined ? 'network' : 'asset';
 }

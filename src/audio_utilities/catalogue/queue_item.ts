@@ -1,12 +1,10 @@
-/** What the media session shows and the audio engine plays: one per track. */
-export interface QueueItem {
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist?: string;
-  /** Milliseconds; known once the engine has loaded the clip. */
-  readonly duration?: number;
-  readonly artworkUri?: string;
+import type { MediaItem } from '../../platform/media_session';
+
+/**
+ * What the media session shows and the audio engine plays: one per track. Its duration is known
+ * once the engine has loaded the clip.
+ */
+export interface QueueItem extends MediaItem {
   readonly playable: boolean;
   readonly displaySubtitle?: string;
 }

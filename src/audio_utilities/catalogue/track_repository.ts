@@ -1,9 +1,8 @@
 import type { TrackSourceLoader } from '../../definition/model';
+import { assetAddress } from '../../platform/assets';
 import type { QueueItem } from './queue_item';
 
-export const ASSET_SCHEME = 'asset:///';
-
-export class AudioFormatError extends Error {
+class AudioFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';
@@ -24,7 +23,7 @@ export class TrackRepository {
       let id: string;
       switch (track.sourceType) {
         case 'assets':
-          id = ASSET_SCHEME + track.path.trim();
+          id = assetAddress(track.path.trim());
           break;
         case 'url':
           id = track.path.trim();

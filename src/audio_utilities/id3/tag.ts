@@ -9,21 +9,21 @@ export interface AttachedPicture {
   readonly imageData: Uint8Array;
 }
 
-export interface Comment {
+interface Comment {
   readonly kind: 'comment';
   readonly language: string;
   readonly description: string;
   readonly text: string;
 }
 
-export interface UnsyncLyrics {
+interface UnsyncLyrics {
   readonly kind: 'lyrics';
   readonly language: string;
   readonly description: string;
   readonly lyrics: string;
 }
 
-export interface UrlLink {
+interface UrlLink {
   readonly kind: 'url';
   readonly description: string;
   readonly url: string;

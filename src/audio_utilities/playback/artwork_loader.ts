@@ -1,12 +1,11 @@
-import type { AssetBundle } from '../../platform/assets';
+import { assetKeyOf, type AssetBundle } from '../../platform/assets';
 import type { Storage } from '../../platform/storage';
-import { ASSET_SCHEME } from '../catalogue/track_repository';
 import { firstPicture, TagReader } from '../id3/tag_reader';
 
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 
 /** A "file:///" address of an absolute path. */
-export function fileUri(path: string): string {
+function fileUri(path: string): string {
   return `file:///${path.replace(/^\/+/, '')}`;
 }
 
@@ -17,13 +16,15 @@ export async function defaultArtworkUri(assets: AssetBundle, storage: Storage): 
   return fileUri(path);
 }
 
-/** The clip's embedded picture, or none on any failure or when it has none. */
+/** The app's own clip's embedded picture, or none on any failure or when it has none. */
 export async function embeddedPicture(
   assets: AssetBundle,
   id: string,
 ): Promise<Uint8Array | undefined> {
+  const key = assetKeyOf(id);
+  if (key === undefined) return undefined;
   try {
-    const bytes = await assets.load(id.replaceAll(ASSET_SCHEME, ''));
+    const bytes = await assets.load(key);
     return firstPicture((await TagReader.read(bytes, ['id3v2']))[0])?.imageData;
   } catch {
     return undefined;

@@ -3,7 +3,7 @@ import { Store, type ReadonlyStore } from '../../kernel';
 import type { MediaPlaybackState, MediaSessionHandler } from '../../platform/media_session';
 import type { QueueItem } from '../catalogue/queue_item';
 
-export const IDLE_PLAYBACK_STATE: MediaPlaybackState = {
+const IDLE_PLAYBACK_STATE: MediaPlaybackState = {
   controls: [],
   androidCompactActionIndices: [],
   systemActions: [],

@@ -15,7 +15,7 @@ export interface RowWindow {
 }
 
 /** The rows that a view of `height` scrolled to `top` shows, and a few either side. */
-export function rowsInView(count: number, pitch: number, scrollTop: number, height: number) {
+function rowsInView(count: number, pitch: number, scrollTop: number, height: number) {
   const top = Math.max(0, Math.min(scrollTop, count * pitch - height));
   const first = Math.floor(top / pitch);
   const last = Math.ceil((top + height) / pitch);

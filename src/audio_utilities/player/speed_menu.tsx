@@ -26,7 +26,7 @@ const ITEM_SX = (theme: Theme) => ({
 });
 
 /** 1.0 reads "1.0", 1.25 "1.25": at least one digit after the point. */
-export function speedText(speed: number): string {
+function speedText(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 

@@ -1,10 +1,9 @@
-import type { AssetBundle } from '../../platform/assets';
+import { assetKeyOf, type AssetBundle } from '../../platform/assets';
 import type { Http } from '../../platform/http';
 import { PlatformException, type MethodChannel } from '../../platform/method_channel';
 import type { MediaDirectoryKind, Permissions, Storage } from '../../platform/storage';
-import { audioTypeOf, type RingtoneKind } from '../catalogue/player_types';
+import type { RingtoneKind } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
-import { ASSET_SCHEME } from '../catalogue/track_repository';
 
 export const RINGTONE_CHANNEL = 'ringtone_set';
 const SCOPED_STORAGE_SDK = 29;
@@ -95,8 +94,8 @@ async function prepareAndSet(
   const method = channelMethod(kind);
   if ((await platformSdk(deps.channel)) < SCOPED_STORAGE_SDK)
     await deps.permissions.requestStorage();
-  if (audioTypeOf(clip.id) === 'asset') {
-    const key = clip.id.slice(ASSET_SCHEME.length);
+  const key = assetKeyOf(clip.id);
+  if (key !== undefined) {
     const path = `${await targetDirectory(deps, kind)}/${key.split('/').at(-1) ?? key}`;
     await deps.storage.writeFile(path, await deps.assets.load(key));
     return deps.channel.invoke(method, { path });

@@ -6,11 +6,11 @@ import {
   type LoopMode,
   type ProcessingState,
 } from '../../platform/audio_engine';
+import { assetKeyOf } from '../../platform/assets';
 import { nextIndex, previousIndex } from '../../audio_utilities/playback/playlist_cursor';
 import { Scope } from '../../kernel';
 import { PlaylistPlayer } from '../memory/playlist_player';
 
-const ASSET_SCHEME = 'asset:///';
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 // A position read this long after a whole second already shows the new second.
@@ -58,7 +58,8 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private resolve(uri: string): string {
-    return uri.startsWith(ASSET_SCHEME) ? this.assetUrl(uri.slice(ASSET_SCHEME.length)) : uri;
+    const key = assetKeyOf(uri);
+    return key === undefined ? uri : this.assetUrl(key);
   }
 }
 

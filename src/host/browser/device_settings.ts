@@ -1,4 +1,4 @@
-export type RingtoneAnswer = 'true' | 'false' | 'denied' | 'error';
+type RingtoneAnswer = 'true' | 'false' | 'denied' | 'error';
 export type HubTarget = 'emulator' | 'network';
 export type StorageBehaviour = 'available' | 'blocked' | 'full';
 

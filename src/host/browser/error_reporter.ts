@@ -21,7 +21,7 @@ const loadSdk = (): Promise<Sdk> => import('./sentry_sdk');
 type Envelope = Parameters<Transport['send']>[0];
 
 /** The error events of an envelope, as the client hands them to its transport. */
-export function eventsOfEnvelope(envelope: Envelope): SentEvent[] {
+function eventsOfEnvelope(envelope: Envelope): SentEvent[] {
   const [, items] = envelope;
   return items
     .filter(([header]) => header.type === 'event')

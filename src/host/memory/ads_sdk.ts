@@ -45,6 +45,13 @@ export interface PendingInterstitial {
   answer(outcome: InterstitialLoad): void;
 }
 
+export interface MemoryAdsOptions {
+  /** How the SDK's start answers; by default at once, with one adapter ready. */
+  readonly initialization?: () => Promise<ReadonlyMap<string, AdapterStatus>>;
+}
+
+const READY = async () => new Map([['Adapter', { description: 'Ready' }]]);
+
 /** The ads SDK in memory: it keeps every call and answers only when told to. */
 export class MemoryAdsSdk implements AdsSdk {
   readonly bannerLoads: PendingAd<BannerEvent>[] = [];
@@ -52,14 +59,18 @@ export class MemoryAdsSdk implements AdsSdk {
   readonly interstitialLoads: PendingInterstitial[] = [];
   /** Ads whose platform view is laid out now, by id. */
   readonly shownViews = new Map<string, AdViewSlot>();
-  initialization: () => Promise<ReadonlyMap<string, AdapterStatus>> = async () =>
-    new Map([['Adapter', { description: 'Ready' }]]);
   private readonly fullScreen = new Map<string, Subject<FullScreenEvent>>();
   private readonly disposed = new Set<string>();
   private next = 1;
+  private readonly initialization: NonNullable<MemoryAdsOptions['initialization']>;
 
   /** `calls` may be shared with the consent twin, to see the order across both SDKs. */
-  constructor(readonly calls: string[] = []) {}
+  constructor(
+    readonly calls: string[] = [],
+    options: MemoryAdsOptions = {},
+  ) {
+    this.initialization = options.initialization ?? READY;
+  }
 
   ad(name = `ad-${this.next++}`): Ad {
     return { id: name, mediationAdapterClassName: null, toString: () => name };

@@ -15,15 +15,31 @@ import {
  */
 export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   readonly calls: string[] = [];
-  playing = false;
-  position = 0;
-  duration: number | null = null;
-  speed = 1;
-  processingState: ProcessingState = 'idle';
+  #playing = false;
+  #position = 0;
+  #duration: number | null = null;
+  #speed = 1;
+  #processingState: ProcessingState = 'idle';
 
   /** `refused`: the initial indices the engine cannot start at. */
   constructor(private readonly refused: ReadonlySet<number> = new Set()) {
     super();
+  }
+
+  get playing(): boolean {
+    return this.#playing;
+  }
+  get position(): number {
+    return this.#position;
+  }
+  get duration(): number | null {
+    return this.#duration;
+  }
+  get speed(): number {
+    return this.#speed;
+  }
+  get processingState(): ProcessingState {
+    return this.#processingState;
   }
 
   async setSources(sources: readonly AudioSource[], initialIndex: number): Promise<number | null> {
@@ -50,7 +66,7 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
   async seek(position: number, index?: number): Promise<void> {
     this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} ${index}`);
     if (index !== undefined && index !== this.cursor.index) this.moveTo(index);
-    if (this.processingState === 'completed') this.processingState = 'ready';
+    if (this.#processingState === 'completed') this.#processingState = 'ready';
     this.report(position);
     this.emit();
   }
@@ -67,7 +83,7 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
 
   async setSpeed(speed: number): Promise<void> {
     this.calls.push(`speed ${speed}`);
-    this.speed = speed;
+    this.#speed = speed;
     this.emit();
   }
 
@@ -101,17 +117,17 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
 
   /** Playback has reached `position` milliseconds. */
   report(position: number): void {
-    this.position = position;
+    this.#position = position;
     this.positionChanges.next(position);
   }
 
   setDuration(duration: number): void {
-    this.duration = duration;
+    this.#duration = duration;
     this.durationChanges.next(duration);
   }
 
   state(state: ProcessingState): void {
-    this.processingState = state;
+    this.#processingState = state;
     this.emit();
   }
 
@@ -140,8 +156,8 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
   }
 
   private setPlaying(playing: boolean): void {
-    if (this.playing === playing) return;
-    this.playing = playing;
+    if (this.#playing === playing) return;
+    this.#playing = playing;
     this.playingChanges.next(playing);
     this.emit();
   }
@@ -156,12 +172,20 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
   }
 }
 
+export interface MemoryAudioEngineOptions {
+  /** Initial indices that the engine's players cannot start at. */
+  readonly refused?: Iterable<number>;
+}
+
 export class MemoryAudioEngine implements AudioEngine {
   readonly players: MemoryAudioPlayer[] = [];
   /** Every source opened ahead, in order. */
   readonly prepared: string[] = [];
-  /** Initial indices that the engine's players cannot start at. */
-  readonly refused = new Set<number>();
+  private readonly refused: ReadonlySet<number>;
+
+  constructor(options: MemoryAudioEngineOptions = {}) {
+    this.refused = new Set(options.refused);
+  }
 
   prepare(uri: string): void {
     this.prepared.push(uri);

@@ -8,15 +8,15 @@ import type {
 
 /** How the twin's User Messaging Platform answers. */
 export interface ConsentAnswers {
-  update: 'updated' | 'failed';
-  formAvailable: boolean;
-  formLoads: boolean;
-  status: UmpConsentStatus;
+  readonly update: 'updated' | 'failed';
+  readonly formAvailable: boolean;
+  readonly formLoads: boolean;
+  readonly status: UmpConsentStatus;
 }
 
 /** The consent SDK in memory: it answers as its settings say and keeps every call. */
 export class MemoryConsentSdk implements ConsentSdk {
-  readonly answers: ConsentAnswers;
+  private readonly answers: ConsentAnswers;
   readonly formsShown: ConsentForm[] = [];
 
   /** `calls` may be shared with the ads twin, to see the order across both SDKs. */

@@ -14,16 +14,20 @@ const EVENT_RECORDED = 0;
 
 /** A Flurry agent that keeps what it would send. */
 export class MemoryFlurry implements FlurryBridge {
-  /** The key itself is a secret: `calls`, which the device shows, keeps only its length. */
-  apiKey: string | undefined;
+  #apiKey: string | undefined;
 
   constructor(
     readonly calls: FlurryCallRecord[] = [],
     readonly events: AnalyticsRecord[] = [],
   ) {}
 
+  /** The key itself is a secret: `calls`, which the device shows, keeps only its length. */
+  get apiKey(): string | undefined {
+    return this.#apiKey;
+  }
+
   async build(apiKey: string): Promise<FlurryAgent> {
-    this.apiKey = apiKey;
+    this.#apiKey = apiKey;
     this.calls.push({ call: 'build', value: { apiKeyLength: apiKey.length } });
     const set = (call: string) => async (value: unknown) => void this.calls.push({ call, value });
     return {

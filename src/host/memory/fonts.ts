@@ -1,7 +1,7 @@
 import type { FontLoader } from '../../platform/fonts';
 
 /** The families the app ships, each with its fallback. */
-export const BUNDLED_FAMILIES: Readonly<Record<string, string>> = {
+const BUNDLED_FAMILIES: Readonly<Record<string, string>> = {
   Roboto: '"Roboto", sans-serif',
   Lato: '"Lato", sans-serif',
   FontAwesome5_Solid: '"FontAwesome5_Solid"',

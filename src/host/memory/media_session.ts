@@ -7,15 +7,16 @@ import type {
 /** The background media service without a notification: it starts the handler its factory makes. */
 export class MemoryMediaSession implements MediaSessionService {
   readonly configs: MediaSessionConfig[] = [];
-  /** Set to the failure the next starts give, as a service that cannot start does. */
-  fail: Error | undefined;
+
+  /** `failure`: what every start gives, as a service that cannot start does. */
+  constructor(private readonly failure?: Error) {}
 
   async init<H extends MediaSessionHandler>(
     factory: () => Promise<H>,
     config: MediaSessionConfig,
   ): Promise<H> {
     this.configs.push(config);
-    if (this.fail) throw this.fail;
+    if (this.failure) throw this.failure;
     return factory();
   }
 }

@@ -14,18 +14,22 @@ export interface ChannelCallRecord {
 
 export type MethodHandler = (args: ChannelArguments) => Promise<unknown> | unknown;
 
+/** Answers a method with no handler of its own. */
+export type FallbackAnswer = (channel: string, method: string, args: ChannelArguments) => unknown;
+
+const UNIMPLEMENTED: FallbackAnswer = (channel, method) => {
+  throw new PlatformException('unimplemented', `${channel}.${method} is not implemented`);
+};
+
 /** The host's side of the app's own method channels, in memory; every call is recorded. */
 export class MemoryChannels implements MethodChannels {
   private readonly handlers = new Map<string, MethodHandler>();
-  /** Answers a method with no handler of its own; by default the host does not implement it. */
-  answer: (channel: string, method: string, args: ChannelArguments) => unknown = (
-    channel,
-    method,
-  ) => {
-    throw new PlatformException('unimplemented', `${channel}.${method} is not implemented`);
-  };
 
-  constructor(readonly calls: ChannelCallRecord[] = []) {}
+  /** `answer`: for a method with no handler; by default the host does not implement it. */
+  constructor(
+    readonly calls: ChannelCallRecord[] = [],
+    private readonly answer: FallbackAnswer = UNIMPLEMENTED,
+  ) {}
 
   handle(channel: string, method: string, handler: MethodHandler): void {
     this.handlers.set(`${channel}/${method}`, handler);

@@ -23,11 +23,10 @@ const clients: readonly [string, (body: Uint8Array) => Http][] = [
   ],
   [
     'the in-memory client',
-    (body) => {
-      const http = new MemoryHttp();
-      http.respond = () => ({ status: 203, reasonPhrase: '', contentType: 'text/plain', body });
-      return http;
-    },
+    (body) =>
+      new MemoryHttp({
+        respond: () => ({ status: 203, reasonPhrase: '', contentType: 'text/plain', body }),
+      }),
   ],
 ];
 

@@ -16,11 +16,10 @@ const stores: readonly [string, () => KeyValueStore, () => KeyValueStore][] = [
   [
     'the in-memory store',
     () => new MemoryKeyValueStore(),
-    () => {
-      const store = new MemoryKeyValueStore();
-      store.unavailable = new StorageUnavailableError(new DOMException('denied', 'SecurityError'));
-      return store;
-    },
+    () =>
+      new MemoryKeyValueStore({
+        unavailable: new StorageUnavailableError(new DOMException('denied', 'SecurityError')),
+      }),
   ],
 ];
 

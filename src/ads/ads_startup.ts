@@ -7,13 +7,13 @@ import { AnalyticsService } from '../telemetry/analytics';
 import { ErrorReporting } from '../telemetry/error_reporting';
 import { HubClient } from '../telemetry/hub_client';
 import { Logs } from '../telemetry/logs';
-import { BannerManager, BannerPlacement, impressionLine, NativeAdManager } from './ad_managers';
+import { BannerManager, impressionLine, NativeAdManager } from './ad_managers';
 import { ConsentFlow, GdprBridge } from './consent';
 import { InterstitialController } from './interstitial_controller';
-import { InterstitialPlacement, NativePlacement } from './placements';
+import { BannerPlacement, InterstitialPlacement, NativePlacement } from './placements';
 
 /** Devices below this API level get no ads at all. */
-export const MIN_ADS_API_LEVEL = 20;
+const MIN_ADS_API_LEVEL = 20;
 const INITIALISE_TIMEOUT_MS = 3000;
 
 /** Waits at most 3 s for the SDK, logs its adapters, and is ready in every case. */
