@@ -6,6 +6,10 @@ import globals from 'globals';
 const GENERATED_APP = 'virtual:generated-app';
 const APP_MESSAGE = 'The framework names no app: only src/app wires the generated one.';
 const HOST = ['**/host', '**/host/**'];
+const FEATURES = ['activities', 'ads', 'audio_utilities', 'engagement'].flatMap((room) => [
+  `**/${room}`,
+  `**/${room}/**`,
+]);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
@@ -32,6 +36,23 @@ export default tseslint.config(
           patterns: [
             { group: ['**/apps/**'], message: APP_MESSAGE },
             { group: HOST, message: 'Only src/app wires a host.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shell declares what features add to it; the composition root in src/app fills it.
+    files: ['src/shell/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
+          patterns: [
+            { group: ['**/apps/**'], message: APP_MESSAGE },
+            { group: HOST, message: 'Only src/app wires a host.' },
+            { group: FEATURES, message: 'The shell imports no feature room.' },
           ],
         },
       ],

@@ -64,6 +64,16 @@ function BannerView({
   );
 }
 
+/** The foot of a page that shows a banner: an advertisement beside the page's main region. */
+export function BannerFoot({ activity }: { readonly activity: ActivityDefinition }) {
+  if (!activity.showBanner) return null;
+  return (
+    <Box component="aside" aria-label="Advertisement" sx={{ flexShrink: 0 }}>
+      <BannerSlot activity={activity} />
+    </Box>
+  );
+}
+
 /** The bar at the bottom of a page: a black hairline, 16 above and 8 below the banner. */
 export function BannerSlot({ activity }: { readonly activity: ActivityDefinition }) {
   const { services, platform } = useRoot();

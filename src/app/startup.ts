@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { initializeAds, reportAdsFailure } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
+import { BannerFoot } from '../ads/banner';
 import { InterstitialController } from '../ads/interstitial_controller';
+import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
@@ -9,6 +11,8 @@ import { ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import { NavigationCoordinator } from '../shell/navigation_coordinator';
 import { supportedLocales } from '../shell/locales';
+import { OrientationObserver } from '../shell/orientation_observer';
+import type { ShellExtensions } from '../shell/extensions';
 import { createRoot, type PageBuilders } from '../shell/root';
 import { DeferredThemes } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
@@ -16,6 +20,7 @@ import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/err
 import { HubClient } from '../telemetry/hub_client';
 import { RemoteSettingsStore } from '../telemetry/hub_settings';
 import { Logs } from '../telemetry/logs';
+import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
@@ -106,10 +111,13 @@ export async function startApp({
   services.register(RemoteSettingsStore, new RemoteSettingsStore());
   services.registerLazy(BannerManager, () => new BannerManager());
   services.registerLazy(NativeAdManager, () => new NativeAdManager());
-  services.register(
+  const ratePrompt = services.register(
     RatePromptService,
     new RatePromptService(preferences, platform.channels.channel(RATE_PROMPT_CHANNEL), errors),
   );
+  ratePrompt.init(config.rateDialog);
+  const activePlayer = services.register(ActivePlayerController, new ActivePlayerController());
+  services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
 
   const appBody = async (): Promise<void> => {
     await initializeAdsAndHub(config, platform, services);
@@ -125,14 +133,21 @@ export async function startApp({
       },
     );
 
+    const breadcrumbs = new NavigationBreadcrumbs(platform.errorReporter);
+    const extensions: ShellExtensions = {
+      pageObservers: [new OrientationObserver(platform.systemChrome, activePlayer), breadcrumbs],
+      PageFoot: BannerFoot,
+      afterPageBuild: (page) => ratePrompt.maybeShow(page),
+    };
     const detach = await attach(
-      createRoot({ config, services, platform, themes, pages, firstScreen }).element,
+      createRoot({ config, services, platform, themes, pages, firstScreen, extensions }).element,
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
     platform.lifecycle.changes.subscribe((state) => {
       if (state !== 'detached') return;
       detach();
+      breadcrumbs.dispose();
       void services.get(MediaHandlerHolder).handler?.stop();
     });
 

@@ -1,4 +1,3 @@
-import type { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import type { DeviceOrientation, SystemChrome } from '../platform/system_chrome';
 import type { PageRoute, PageStackObserver } from './page_stack';
 
@@ -14,11 +13,16 @@ function orientationsFor(routeName: string): readonly DeviceOrientation[] {
   return ['audio', 'podcast', 'radio'].some((word) => routeName.includes(word)) ? PORTRAIT : ALL;
 }
 
+/** What hears of each page change besides the screen's orientations: the active player. */
+export interface RouteChangeListener {
+  onRouteChanged(): void;
+}
+
 /** Players are portrait-only; every other page may rotate. */
 export class OrientationObserver implements PageStackObserver {
   constructor(
     private readonly chrome: SystemChrome,
-    private readonly activePlayer: ActivePlayerController,
+    private readonly activePlayer: RouteChangeListener,
   ) {}
 
   didPush(route: PageRoute): void {

@@ -2,8 +2,6 @@ import Box, { type BoxProps } from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
-import { BannerSlot } from '../ads/banner';
-import { RatePromptService } from '../engagement/rate_prompt_service';
 import { useStore } from '../kernel';
 import { appBarBackground } from './app_bar';
 import { usePageContext } from './page_context';
@@ -22,25 +20,26 @@ function useStatusBarColor(color: string): void {
   }, [onTop, color, platform]);
 }
 
-/** Runs the rate check once after every build of the page that calls it. */
-function useRateCheckAfterEveryBuild(): void {
+/** Hands every build of the page that calls it to the features that follow page builds. */
+function useAfterEveryBuild(): void {
   const page = usePageContext();
-  const { services } = useRoot();
+  const afterBuild = useRoot().extensions?.afterPageBuild;
   useEffect(() => {
-    requestAnimationFrame(() => services.get(RatePromptService).maybeShow(page));
+    if (afterBuild) requestAnimationFrame(() => afterBuild(page));
   });
 }
 
 interface PageFrameProps {
   readonly definition: ActivityDefinition;
-  /** The page's app bar block and its `PageMain`, side by side: a banner stands outside main. */
+  /** The page's app bar block and its `PageMain`, side by side: the page's foot stands outside main. */
   readonly children: ReactNode;
 }
 
-/** Theme, background, banner slot and rate check shared by every activity page. */
+/** Theme, background, the page's foot and what follows its builds, for every activity page. */
 export function PageFrame({ definition, children }: PageFrameProps) {
-  useRateCheckAfterEveryBuild();
-  const { config, themes, platform } = useRoot();
+  useAfterEveryBuild();
+  const { config, themes, platform, extensions } = useRoot();
+  const PageFoot = extensions?.PageFoot;
   const theme = themes.themeFor(definition.themeOverride ?? config.theme);
   const background = definition.backgroundImage;
   useStatusBarColor(
@@ -77,11 +76,7 @@ export function PageFrame({ definition, children }: PageFrameProps) {
         >
           {children}
         </Box>
-        {definition.showBanner && (
-          <Box component="aside" aria-label="Advertisement" sx={{ flexShrink: 0 }}>
-            <BannerSlot activity={definition} />
-          </Box>
-        )}
+        {PageFoot && <PageFoot activity={definition} />}
       </Box>
     </ThemeProvider>
   );

@@ -1,26 +1,22 @@
 import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import type { AppConfig } from '../app/config';
-import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
 import { retryingImport, Scope, Store, type ServiceRegistry } from '../kernel';
-import { RatePromptService } from '../engagement/rate_prompt_service';
 import type { Platform } from '../platform';
 import { ErrorReporting } from '../telemetry/error_reporting';
-import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import { deferred } from './deferred_component';
 import { ErrorBoundary } from './error_boundary';
+import type { ShellExtensions } from './extensions';
 import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
 import { supportedLocales } from './locales';
 import { NavigationCoordinator, openActivity } from './navigation_coordinator';
-import { OrientationObserver } from './orientation_observer';
 import { PageStack, type PageRoute, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RootContext, type RootValue } from './root_context';
 import { RouteTracker } from './route_tracker';
 import { SnackBars } from './snack_bar';
-import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { SplashScreen } from './splash/splash_screen';
 import { StartupStatus } from './splash/startup_status';
 import type { DeferredThemes } from './themes';
@@ -90,6 +86,7 @@ export interface RootOptions {
   readonly pages: PageBuilders;
   /** The code of the screen the splash hands over to; see `StartOptions.firstScreen`. */
   readonly firstScreen?: () => Promise<void>;
+  readonly extensions?: ShellExtensions;
 }
 
 /** Creates the root of the user interface: services, route table, page stack and back button. */
@@ -100,26 +97,17 @@ export function createRoot({
   themes,
   pages,
   firstScreen,
+  extensions = {},
 }: RootOptions): {
   element: ReactElement;
   stack: PageStack;
 } {
-  services.get(RatePromptService).init(config.rateDialog);
-  services.registerLazy(ActivePlayerController, () => new ActivePlayerController());
   services.registerLazy(DrawerScrollPosition, () => new DrawerScrollPosition());
   services.registerLazy(SnackBars, () => new SnackBars());
-  services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
 
   const scope = new Scope();
   const stack = new PageStack(routeTable(config, pages));
-  scope.add(
-    stack.addObserver(
-      new OrientationObserver(platform.systemChrome, services.get(ActivePlayerController)),
-    ),
-  );
-  const breadcrumbs = new NavigationBreadcrumbs(platform.errorReporter);
-  scope.add(() => breadcrumbs.dispose());
-  scope.add(stack.addObserver(breadcrumbs));
+  for (const observer of extensions.pageObservers ?? []) scope.add(stack.addObserver(observer));
   scope.add(
     stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities)),
   );
@@ -196,7 +184,7 @@ export function createRoot({
       </PageBoundary>
     );
   };
-  const root: RootValue = { config, services, platform, themes };
+  const root: RootValue = { config, services, platform, themes, extensions };
   const element = (
     <RootContext.Provider value={root}>
       <RootLifetime scope={scope} />

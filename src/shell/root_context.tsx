@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { AppConfig } from '../app/config';
 import type { ServiceRegistry, ServiceType } from '../kernel';
 import type { Platform } from '../platform';
+import type { ShellExtensions } from './extensions';
 import type { Themes } from './themes';
 
 /** What the root of the user interface hands to every screen. */
@@ -10,6 +11,7 @@ export interface RootValue {
   readonly services: ServiceRegistry;
   readonly platform: Platform;
   readonly themes: Themes;
+  readonly extensions?: ShellExtensions;
 }
 
 export const RootContext = createContext<RootValue | null>(null);

@@ -3,14 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type AppBarAction } from '../../src/definition/model';
 import { ThemeFactory } from '../../src/definition/theme';
-import { PreferenceStore } from '../../src/engagement/preferences';
-import { RatePromptService } from '../../src/engagement/rate_prompt_service';
 import { ActivityPage } from '../../src/shell/activity_page';
 import { PageStack, type RouteBuilder } from '../../src/shell/page_stack';
 import { PageStackView } from '../../src/shell/page_stack_view';
 import { RootContext } from '../../src/shell/root_context';
 import { NavigationBreadcrumbs } from '../../src/telemetry/navigation_breadcrumbs';
-import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { fakePlatform } from '../fakes/platform';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
@@ -22,14 +19,6 @@ const about = aboutEntry.definition;
 function renderAbout(actions: readonly AppBarAction[], below = false, definition = about) {
   const platform = fakePlatform();
   const services = new ServiceRegistry();
-  services.register(
-    RatePromptService,
-    new RatePromptService(
-      new PreferenceStore(platform.keyValueStore),
-      platform.channels.channel('rate'),
-      new ErrorReporting(platform.errorReporter),
-    ),
-  );
   const stack = new PageStack(
     new Map<string, RouteBuilder>([
       ['/below', () => null],

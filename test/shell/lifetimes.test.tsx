@@ -2,8 +2,6 @@ import { cleanup, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../src/kernel';
-import { PreferenceStore } from '../../src/engagement/preferences';
-import { RatePromptService } from '../../src/engagement/rate_prompt_service';
 import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { PageStack, type PageRoute } from '../../src/shell/page_stack';
 import { createRoot, type PageBuilders } from '../../src/shell/root';
@@ -34,14 +32,6 @@ function startRoot() {
   services.register(
     NavigationCoordinator,
     new NavigationCoordinator(new AnalyticsService(platform.flurry), errors),
-  );
-  services.register(
-    RatePromptService,
-    new RatePromptService(
-      new PreferenceStore(platform.keyValueStore),
-      platform.channels.channel('rate'),
-      errors,
-    ),
   );
   const themes = new DeferredThemes(platform.fonts, 'ltr');
   const { element, stack } = createRoot({ config, services, platform, themes, pages });

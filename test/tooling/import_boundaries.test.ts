@@ -47,6 +47,12 @@ describe('import boundaries', () => {
     ],
     ['src/app/startup.ts', '../host/browser', 'Only src/app/main.tsx wires a host.'],
     ['src/host/memory/flurry.ts', '../browser/records', 'A twin imports no browser host.'],
+    ['src/shell/page_frame.tsx', '../ads/banner', 'The shell imports no feature room.'],
+    [
+      'src/shell/splash/splash_screen.tsx',
+      '../../audio_utilities/active_player_controller',
+      'The shell imports no feature room.',
+    ],
   ])('%s may not import %s', async (path, from, message) => {
     expect(await boundaryFaults(path, from)).toEqual([message]);
   });
@@ -55,6 +61,8 @@ describe('import boundaries', () => {
     ['src/platform/lifecycle.ts', './unavailable'],
     ['src/shell/root.tsx', '../platform/lifecycle'],
     ['src/shell/root.tsx', '../kernel'],
+    ['src/shell/root.tsx', '../telemetry/error_reporting'],
+    ['src/app/startup.ts', '../ads/banner'],
     ['src/app/main.tsx', '../host/browser'],
     ['src/host/browser/index.ts', '../memory/flurry'],
     ['src/host/memory/audio_engine.ts', '../../audio_utilities/playback/playlist_cursor'],
