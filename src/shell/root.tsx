@@ -134,9 +134,11 @@ export function createRoot({
   void stack.pushNamed(asked !== '/' && stack.hasRoute(asked) ? asked : SPLASH_ROUTE);
 
   const { locales } = supportedLocales(platform.locales.deviceLocales());
-  document.title = config.appName;
-  document.documentElement.lang = locales[0] ?? 'en-US';
-  document.documentElement.dir = themes.direction;
+  platform.systemChrome.describeApp({
+    title: config.appName,
+    language: locales[0] ?? 'en-US',
+    direction: themes.direction,
+  });
 
   let material: Promise<MaterialViews> | undefined;
   const views = () =>

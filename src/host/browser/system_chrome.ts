@@ -1,4 +1,4 @@
-import type { DeviceOrientation } from '../../platform/system_chrome';
+import type { AppDescription, DeviceOrientation } from '../../platform/system_chrome';
 import { MemorySystemChrome } from '../memory/system_chrome';
 
 type LockableOrientation = ScreenOrientation & { lock?: (type: 'portrait') => Promise<void> };
@@ -23,5 +23,13 @@ export class BrowserSystemChrome extends MemorySystemChrome {
   override setStatusBarColor(color: string): void {
     super.setStatusBarColor(color);
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+  }
+
+  /** The tab's or installed window's title, and the language and direction the page reads in. */
+  override describeApp(description: AppDescription): void {
+    super.describeApp(description);
+    document.title = description.title;
+    document.documentElement.lang = description.language;
+    document.documentElement.dir = description.direction;
   }
 }

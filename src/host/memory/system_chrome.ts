@@ -1,11 +1,20 @@
-import type { DeviceOrientation, SystemChrome, SystemOverlay } from '../../platform/system_chrome';
+import type {
+  AppDescription,
+  DeviceOrientation,
+  SystemChrome,
+  SystemOverlay,
+} from '../../platform/system_chrome';
 
-/** Keeps each orientation list, overlay list and status bar colour the app sets, in order. */
+/**
+ * Keeps each orientation list, overlay list, status bar colour and description the app sets, in
+ * order.
+ */
 export class MemorySystemChrome implements SystemChrome {
   constructor(
     readonly orientations: (readonly DeviceOrientation[])[] = [],
     readonly overlays: (readonly SystemOverlay[])[] = [],
     readonly statusBarColors: string[] = [],
+    readonly descriptions: AppDescription[] = [],
   ) {}
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
@@ -18,5 +27,9 @@ export class MemorySystemChrome implements SystemChrome {
 
   setStatusBarColor(color: string): void {
     if (this.statusBarColors.at(-1) !== color) this.statusBarColors.push(color);
+  }
+
+  describeApp(description: AppDescription): void {
+    this.descriptions.push({ ...description });
   }
 }

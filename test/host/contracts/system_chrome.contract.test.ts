@@ -25,4 +25,14 @@ describe.each(chromes)('the system chrome over %s', (_name, create) => {
     for (const color of ['red', 'red', 'green', 'red']) chrome.setStatusBarColor(color);
     expect(chrome.statusBarColors).toEqual(['red', 'green', 'red']);
   });
+
+  it('keeps each description of the app as it was given', () => {
+    const chrome = create();
+    chrome.describeApp({ title: 'Velmora', language: 'ar-EG', direction: 'rtl' });
+    chrome.describeApp({ title: 'Nightjar', language: 'en-US', direction: 'ltr' });
+    expect(chrome.descriptions).toEqual([
+      { title: 'Velmora', language: 'ar-EG', direction: 'rtl' },
+      { title: 'Nightjar', language: 'en-US', direction: 'ltr' },
+    ]);
+  });
 });
