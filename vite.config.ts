@@ -184,8 +184,10 @@ export const appBuildEnv = (mode: string, folder: string) => ({
 });
 
 export default defineConfig(({ mode }) => {
-  // `APP=<name>` picks the generated app under apps/, the default one when none is given.
-  const folder = appFolder(import.meta.dirname, process.env.APP || undefined);
+  // `APP=<name>` picks the generated app under apps/ (or under `APPS_DIR`), the default one when
+  // none is given.
+  const { APP, APPS_DIR } = process.env;
+  const folder = appFolder(import.meta.dirname, APP || undefined, APPS_DIR || undefined);
   const env = appBuildEnv(mode, folder);
   const define = Object.fromEntries(
     Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

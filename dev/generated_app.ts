@@ -26,11 +26,14 @@ const FRAMEWORK_ASSETS: Readonly<Record<string, string>> = {
   'packages/audio_utilities/assets/music-icon.png': 'src/audio_utilities/assets/music-icon.png',
 };
 
-/** The folder of the app a build is for: `APP=<name>`, Velmora when none is given. */
-export function appFolder(root: string, name = DEFAULT_APP): string {
+/**
+ * The folder of the app a build is for: `APP=<name>`, Velmora when none is given, in the apps
+ * folder of the project or in another one (`APPS_DIR`, where the tests make apps of their own).
+ */
+export function appFolder(root: string, name = DEFAULT_APP, apps = 'apps'): string {
   if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`"${name}" is not the name of an app`);
-  const folder = resolve(root, 'apps', name);
-  if (!existsSync(folder)) throw new DefinitionError([`There is no app "${name}" in apps/`]);
+  const folder = resolve(root, apps, name);
+  if (!existsSync(folder)) throw new DefinitionError([`There is no app "${name}" in ${apps}/`]);
   return folder;
 }
 
