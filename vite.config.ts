@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, type BuildSettings } from './src/app/build_settings.ts';
-import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher.ts';
+import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher_style.ts';
 import { PANEL_STYLE } from './src/host/browser/device_panel/styles.ts';
 import { audioPrecache, PRECACHE_FILE_LIMIT } from './dev/audio_precache.ts';
 import { hubEmulator } from './dev/hub_emulator.ts';
