@@ -4,9 +4,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings, type BuildSettings } from './src/app/build_settings.ts';
-import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher.ts';
+import { LAUNCHER_STYLE } from './src/host/browser/device_panel/launcher_style.ts';
 import { PANEL_STYLE } from './src/host/browser/device_panel/styles.ts';
-import { audioPrecache, PRECACHE_FILE_LIMIT } from './dev/audio_precache.ts';
+import { audioPrecache, type AudioPrecache, PRECACHE_FILE_LIMIT } from './dev/audio_precache.ts';
 import { hubEmulator } from './dev/hub_emulator.ts';
 import { productionBuild } from './dev/production_build.ts';
 import { appDefinition, appFolder, generatedApp, webAppManifest } from './dev/generated_app.ts';
@@ -88,10 +88,12 @@ function preloadWithEntry(specifiers: readonly string[]): Plugin {
 /**
  * The installable app: its manifest comes from the app's documents, and its service worker
  * keeps every file of the build, and every clip the definition plays, for launches without a
- * network.
+ * network. Both are read once the build has checked the documents (the dev server has no
+ * service worker), so that a refused definition is reported by the check alone.
  */
 function installableApp(folder: string): Plugin[] {
-  const clips = audioPrecache(folder, appDefinition(folder));
+  const buildFiles = '**/*.{js,css,html,woff2,woff,ttf,png,jpg,webp,svg,wasm}';
+  let clips: AudioPrecache = { patterns: [], keptOnPlay: [] };
   return [
     ...VitePWA({
       strategies: 'injectManifest',
@@ -99,12 +101,18 @@ function installableApp(folder: string): Plugin[] {
       filename: 'service_worker.ts',
       registerType: 'prompt',
       injectRegister: false,
-      manifest: webAppManifest(folder),
+      integration: {
+        configureOptions(config, options) {
+          if (config.command !== 'build') return;
+          clips = audioPrecache(folder, appDefinition(folder));
+          options.manifest = webAppManifest(folder);
+          options.injectManifest = {
+            ...options.injectManifest,
+            globPatterns: [buildFiles, ...clips.patterns],
+          };
+        },
+      },
       injectManifest: {
-        globPatterns: [
-          '**/*.{js,css,html,woff2,woff,ttf,png,jpg,webp,svg,wasm}',
-          ...clips.patterns,
-        ],
         maximumFileSizeToCacheInBytes: PRECACHE_FILE_LIMIT,
         // Error reports come from the page; the worker's map would only be served beside it.
         sourcemap: false,
@@ -167,7 +175,7 @@ export function appConfig(folder: string, settings: BuildSettings): UserConfig {
       installableApp(folder),
       missingAssetsNotFound(),
       // The device panel's launcher and panel insert their own style elements.
-      productionBuild(settings, appDefinition(folder), [LAUNCHER_STYLE, PANEL_STYLE]),
+      productionBuild(settings, () => appDefinition(folder), [LAUNCHER_STYLE, PANEL_STYLE]),
     ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -184,8 +192,10 @@ export const appBuildEnv = (mode: string, folder: string) => ({
 });
 
 export default defineConfig(({ mode }) => {
-  // `APP=<name>` picks the generated app under apps/, the default one when none is given.
-  const folder = appFolder(import.meta.dirname, process.env.APP || undefined);
+  // `APP=<name>` picks the generated app under apps/ (or under `APPS_DIR`), the default one when
+  // none is given.
+  const { APP, APPS_DIR } = process.env;
+  const folder = appFolder(import.meta.dirname, APP || undefined, APPS_DIR || undefined);
   const env = appBuildEnv(mode, folder);
   const define = Object.fromEntries(
     Object.entries(env).map(([key, value]) => [`import.meta.env.${key}`, JSON.stringify(value)]),

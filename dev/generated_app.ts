@@ -26,11 +26,14 @@ const FRAMEWORK_ASSETS: Readonly<Record<string, string>> = {
   'packages/audio_utilities/assets/music-icon.png': 'src/audio_utilities/assets/music-icon.png',
 };
 
-/** The folder of the app a build is for: `APP=<name>`, Velmora when none is given. */
-export function appFolder(root: string, name = DEFAULT_APP): string {
+/**
+ * The folder of the app a build is for: `APP=<name>`, Velmora when none is given, in the apps
+ * folder of the project or in another one (`APPS_DIR`, where the tests make apps of their own).
+ */
+export function appFolder(root: string, name = DEFAULT_APP, apps = 'apps'): string {
   if (!/^[a-z][a-z0-9-]*$/.test(name)) throw new Error(`"${name}" is not the name of an app`);
-  const folder = resolve(root, 'apps', name);
-  if (!existsSync(folder)) throw new DefinitionError([`There is no app "${name}" in apps/`]);
+  const folder = resolve(root, apps, name);
+  if (!existsSync(folder)) throw new DefinitionError([`There is no app "${name}" in ${apps}/`]);
   return folder;
 }
 
@@ -117,19 +120,9 @@ function themeColor(definition: ReturnType<typeof checkDefinition>): string {
   return argbToCss(scheme.brightness === 'light' ? scheme.primary : scheme.surface);
 }
 
-/**
- * The web app manifest of an installed app: its name, colours and home-screen icons. An app the
- * check refuses has none: its build stops at the check (see `generatedApp`), which says why.
- */
+/** The web app manifest of an installed app: its name, colours and home-screen icons. */
 export function webAppManifest(folder: string) {
-  let documents: ReturnType<typeof readApp>;
-  try {
-    documents = readApp(folder);
-  } catch (error) {
-    if (error instanceof DefinitionError) return false;
-    throw error;
-  }
-  const { app, definition } = documents;
+  const { app, definition } = readApp(folder);
   const icon = (file: string, sizes: string, purpose = 'any') => ({
     src: `/icons/${file}`,
     sizes,
@@ -191,6 +184,7 @@ function refuseBuild(folder: string): void {
  */
 export function generatedApp(root: string, folder: string): Plugin {
   const frameworkAsset = (key: string) => readFileSync(join(root, FRAMEWORK_ASSETS[key] ?? ''));
+  const documents = [join(folder, 'app.json'), join(folder, 'definition.json')];
   return {
     name: 'tavrin-generated-app',
     config(_, { command }) {
@@ -201,12 +195,20 @@ export function generatedApp(root: string, folder: string): Plugin {
       return { publicDir: join(folder, 'public') };
     },
     configureServer(server) {
+      // The app may be in a folder outside the project, which the server does not watch.
+      server.watcher.add(documents);
       server.middlewares.use((request, response, next) => {
         const key = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname).slice(1);
         if (!Object.hasOwn(FRAMEWORK_ASSETS, key)) return next();
         response.setHeader('Content-Type', 'image/png');
         response.end(frameworkAsset(key));
       });
+    },
+    hotUpdate({ file, modules }) {
+      // A page the check refused loaded no module that reads the documents: once they change,
+      // it is asked for again, and shows the app or what is still to fix.
+      if (this.environment.name === 'client' && documents.includes(file) && modules.length === 0)
+        this.environment.hot.send({ type: 'full-reload' });
     },
     generateBundle() {
       for (const key of Object.keys(FRAMEWORK_ASSETS))
@@ -235,8 +237,7 @@ export function generatedApp(root: string, folder: string): Plugin {
         return { code, map: { version: 3, sources: [source], names: [], mappings } };
       }
       if (id !== RESOLVED) return undefined;
-      this.addWatchFile(join(folder, 'app.json'));
-      this.addWatchFile(join(folder, 'definition.json'));
+      documents.forEach((file) => this.addWatchFile(file));
       return generatedAppModule(folder);
     },
   };

@@ -77,19 +77,22 @@ function mapFiles(dir: string): string[] {
  * The production build: the page gets its content security policy, with the hashes of the
  * styles it is written with and of those its code inserts (`insertedStyles`), and the source
  * maps go to `<outDir>-maps` beside the build, kept for symbolicating error reports but never
- * served. Listed last, so that it sees the page as it is written.
+ * served. Listed last, so that it sees the page as it is written. The definition is read once
+ * the build has checked it.
  */
 export function productionBuild(
   hosts: PolicyHosts,
-  definition: DefinitionDocument,
+  definition: () => DefinitionDocument,
   insertedStyles: readonly string[],
 ): Plugin {
   let outDir = '';
+  let mediaOrigins: readonly string[] = [];
   return {
     name: 'tavrin-production-build',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      mediaOrigins = urlTrackOrigins(definition());
     },
     transformIndexHtml: {
       order: 'post',
@@ -99,7 +102,7 @@ export function productionBuild(
           attrs: {
             'http-equiv': 'Content-Security-Policy',
             content: contentSecurityPolicy(hosts, {
-              mediaOrigins: urlTrackOrigins(definition),
+              mediaOrigins,
               styles: [...inlineStyles(html), ...insertedStyles],
             }),
           },

@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import { appDefinition } from '../dev/generated_app';
 import { contentSecurityPolicy, inlineStyles, urlTrackOrigins } from '../dev/production_build';
 import { readBuildSettings } from '../src/app/build_settings';
-import { LAUNCHER_STYLE } from '../src/host/browser/device_panel/launcher';
+import { LAUNCHER_STYLE } from '../src/host/browser/device_panel/launcher_style';
 import { PANEL_STYLE } from '../src/host/browser/device_panel/styles';
 import { openHome } from './device';
 

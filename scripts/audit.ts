@@ -10,7 +10,6 @@ import { auditedApp } from '../e2e/audit/states';
 
 const PORT = Number(process.env.AUDIT_PORT ?? 4480);
 const WORKERS = Number(process.env.AUDIT_WORKERS ?? 4);
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const names = process.env.APP ? [process.env.APP] : readdirSync('apps');
 
 async function auditApp(browser: Browser, name: string): Promise<Shortfall[]> {

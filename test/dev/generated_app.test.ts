@@ -1,41 +1,17 @@
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CLIP_SIZE_LIMIT } from '../../dev/app_files';
 import { appFolder, generatedAppModule, pageValues } from '../../dev/generated_app';
 import { readJsonText } from '../../dev/json_text';
-import { appDocument, definitionDocument, ROUTES, TRACKS } from '../fixtures/generated_app';
+import { addFile, tinkle } from '../fixtures/app_folder';
+import { ROUTES, TRACKS } from '../fixtures/generated_app';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const HOME = `activities[${ROUTES.home}]`;
 const PLAYER = `activities[${ROUTES.player}]`;
 const DEFINITION = 'apps/tinkle/definition.json';
-
-/** The small app as a folder of apps/: its two documents and a file for each one they name. */
-function tinkle(): string {
-  const folder = join(mkdtempSync(join(tmpdir(), 'apps-')), 'tinkle');
-  mkdirSync(folder);
-  const definition = JSON.stringify(definitionDocument(), null, 2);
-  writeFileSync(join(folder, 'app.json'), JSON.stringify(appDocument(), null, 2));
-  writeFileSync(join(folder, 'definition.json'), definition);
-  for (const [, file] of definition.matchAll(/"(downloaded_assets\/[^"]+)"/g))
-    addFile(folder, file);
-  return folder;
-}
-
-function addFile(folder: string, file = ''): void {
-  mkdirSync(dirname(join(folder, 'public', file)), { recursive: true });
-  writeFileSync(join(folder, 'public', file), 'x');
-}
 
 const editText = (folder: string, file: string, edit: (text: string) => string) =>
   writeFileSync(join(folder, file), edit(readFileSync(join(folder, file), 'utf8')));
@@ -69,11 +45,14 @@ function refusal(folder: string): string | undefined {
 }
 
 describe('the build of a generated app', () => {
-  it('picks the folder of the app asked for, and refuses a name that is not an app', () => {
+  it('picks the folder of the app asked for, in apps/ or another folder, and refuses a name that is not an app', () => {
     expect(appFolder(ROOT)).toBe(join(ROOT, 'apps/velmora'));
     expect(appFolder(ROOT, 'nightjar')).toBe(join(ROOT, 'apps/nightjar'));
     expect(() => appFolder(ROOT, '../src')).toThrow('"../src" is not the name of an app');
     expect(() => appFolder(ROOT, 'nowhere')).toThrow('There is no app "nowhere" in apps/');
+    const apps = dirname(tinkle());
+    expect(appFolder(ROOT, 'tinkle', apps)).toBe(join(apps, 'tinkle'));
+    expect(() => appFolder(ROOT, 'velmora', apps)).toThrow(`There is no app "velmora" in ${apps}/`);
   });
 
   it('fails on a wrong definition with the path of the bad field', () => {
