@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { assetAddress } from '../platform/assets';
+// The build's config reads this file too, and its loader wants each import's whole file name.
+import { assetAddress } from '../platform/assets.ts';
 
 /** The document the builder emits for one app, checked when the app is built. */
 
