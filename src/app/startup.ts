@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { initializeAds, reportAdsFailure } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
-import { BannerFoot } from '../ads/banner';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
-import { ServiceRegistry } from '../kernel';
+import { retryingImport, ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import { NavigationCoordinator } from '../shell/navigation_coordinator';
 import { supportedLocales } from '../shell/locales';
 import { OrientationObserver } from '../shell/orientation_observer';
+import { deferred } from '../shell/deferred_component';
 import type { ShellExtensions } from '../shell/extensions';
 import { createRoot, type PageBuilders } from '../shell/root';
 import { DeferredThemes } from '../shell/themes';
@@ -25,6 +25,11 @@ import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
 const RATE_PROMPT_CHANNEL = 'rate_prompt';
+
+// The banner draws with the component library, which start-up does not load: it comes with the
+// first screen's code.
+const loadBanner = retryingImport(() => import('../ads/banner'));
+const BannerFoot = deferred(() => loadBanner().then((banner) => banner.BannerFoot));
 
 export interface StartOptions {
   readonly platform: Platform;
@@ -140,7 +145,17 @@ export async function startApp({
       afterPageBuild: (page) => ratePrompt.maybeShow(page),
     };
     const detach = await attach(
-      createRoot({ config, services, platform, themes, pages, firstScreen, extensions }).element,
+      createRoot({
+        config,
+        services,
+        platform,
+        themes,
+        pages,
+        firstScreen:
+          firstScreen &&
+          (() => Promise.all([firstScreen(), BannerFoot.preload()]).then(() => undefined)),
+        extensions,
+      }).element,
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
