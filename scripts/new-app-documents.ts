@@ -1,3 +1,4 @@
+import { SCHEMA_FOLDER, type SchemaFile } from '../dev/document_schemas.ts';
 import { TEXT_STYLE_SLOTS } from '../src/definition/document.ts';
 
 /** The two documents of a new app, as the builder writes them (colours as "0xAARRGGBB"). */
@@ -20,6 +21,12 @@ export const displayName = (name: string) =>
     .filter((word) => word !== '')
     .map((word) => word[0]?.toUpperCase() + word.slice(1))
     .join(' ');
+
+/**
+ * The JSON Schema a document names, so that an editor completes and checks it; the documents
+ * are two folders below the repository's root, in apps/<name>/.
+ */
+const schema = (file: SchemaFile) => `../../${SCHEMA_FOLDER}/${file}`;
 
 export const packageId = (name: string) => `com.tavrin.${name.replaceAll('-', '_')}`;
 
@@ -139,6 +146,7 @@ export function newAppDocuments(name: string, { created, hex }: Creation): NewAp
   }));
 
   const definition = {
+    $schema: schema('definition.schema.json'),
     activities: [
       {
         definition: {
@@ -230,6 +238,7 @@ export function newAppDocuments(name: string, { created, hex }: Creation): NewAp
   };
 
   const app = {
+    $schema: schema('app.schema.json'),
     name: title,
     version: '1.0.0',
     versionCode: 1,

@@ -76,6 +76,12 @@ export async function auditState(
   });
   // Names that a bundler keeps for functions the page runs.
   await context.addInitScript('window.__name = (f) => f');
+  // A prompt due at the first launch would stand over the state, and take its taps.
+  if (!state.ratePrompt)
+    await context.addInitScript(
+      (key) => localStorage.setItem(key, 'true'),
+      `${app.app.storageNamespace}.rateApp_doNotOpenAgain`,
+    );
   const page = await context.newPage();
   const found: Omit<Shortfall, 'app' | 'state' | 'screen' | 'locale'>[] = [];
   const fall = (check: Check, detail: string) => found.push({ check, detail });

@@ -19,6 +19,8 @@ export interface AuditState {
   readonly open: (page: Page, query: URLSearchParams) => Promise<void>;
   /** Whether the state stops the page's clock to stay on screen. */
   readonly frozen?: boolean;
+  /** Whether the state is the rate prompt: every other state finds the prompt answered before. */
+  readonly ratePrompt?: boolean;
 }
 
 export interface AuditedApp {
@@ -190,6 +192,7 @@ export function auditedApp(name: string): AuditedApp {
   if (app.rateDialog.enabled)
     states.push({
       name: 'rate dialog',
+      ratePrompt: true,
       open: async (page, query) => {
         // Due at once: its earliest date is long past.
         await page.addInitScript(

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { answerHub, dashboard } from '../device';
-import { test } from './app';
+import { ratePromptAnsweredBefore, test } from './app';
 
 interface Size {
   readonly width: number;
@@ -62,6 +62,7 @@ for (const window of SIZES) {
       app,
     }) => {
       await answerHub(page);
+      await ratePromptAnsweredBefore(page, app);
       await openAlone(page, app.player.route);
       const player = page.getByRole('main', { name: 'Audio player page' });
       await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -102,6 +103,7 @@ for (const window of WIDER_THAN_TALL) {
       app,
     }) => {
       await answerHub(page);
+      await ratePromptAnsweredBefore(page, app);
       await openAlone(page, app.player.route);
       const player = page.getByRole('main', { name: 'Audio player page' });
       await expect(player.getByTestId('transport-row')).toBeVisible();

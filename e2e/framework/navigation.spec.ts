@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { contrastRatio, over, TEXT_CONTRAST } from '../../src/definition/contrast.ts';
 import { dashboard } from '../device';
 import {
   follow,
@@ -10,6 +11,12 @@ import {
   test,
   topPage,
 } from './app';
+
+/** A colour as the browser computes it, `rgb()` or `rgba()`: its opaque ARGB and its opacity. */
+function channels(css: string): [number, number] {
+  const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [(0xff000000 | (r << 16) | (g << 8) | b) >>> 0, a];
+}
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -126,6 +133,22 @@ test('the About page shows the versions, name, subtitle and the developer button
   expect(third / first).toBeCloseTo(1, 1);
   const below = await box(subtitle);
   expect((await box(button)).y - (below.y + below.height)).toBeCloseTo(16 + first + 8, 0);
+
+  // On the page's own colour, the button's words read against its fill laid over that colour.
+  if (!app.about.backgroundImage) {
+    const [ink, fill, ground] = await Promise.all([
+      button.evaluate((element) => getComputedStyle(element).color),
+      button.evaluate((element) => getComputedStyle(element).backgroundColor),
+      topPage(page)
+        .getByTestId('page-frame')
+        .evaluate((element) => getComputedStyle(element).backgroundColor),
+    ]);
+    const [fillArgb, opacity] = channels(fill);
+    expect(
+      contrastRatio(channels(ink)[0], over(fillArgb, opacity, channels(ground)[0])),
+      `${ink} on ${fill} over ${ground}`,
+    ).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  }
 
   await button.click();
   await expect

@@ -15,6 +15,13 @@ export function contrastRatio(a: Argb, b: Argb): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** A colour laid at an opacity over an opaque one, as the screen composes them. */
+export function over(top: Argb, opacity: number, bottom: Argb): Argb {
+  const channel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * opacity + ((bottom >>> shift) & 0xff) * (1 - opacity));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
 /** The first candidate that reaches the ratio against the background, else the nearest. */
 export function firstLegible(
   candidates: readonly [Argb, ...Argb[]],

@@ -10,9 +10,11 @@ import {
   type TextStyleSlot,
   type ThemeDefinition,
 } from './style';
-import { CONTROL_CONTRAST, firstLegible, TEXT_CONTRAST } from './contrast';
+import { CONTROL_CONTRAST, firstLegible, over, TEXT_CONTRAST } from './contrast';
 
 const TOUCH_TARGET = 48;
+/** How much of the secondary colour fills a control outlined in it. */
+export const SECONDARY_FILL = 0.25;
 
 export interface CssTextStyle {
   readonly fontFamily: string;
@@ -41,6 +43,12 @@ export interface GeneratedThemeExtras {
    * which is chosen to stand out against the page.
    */
   readonly primarySurface: string;
+  /**
+   * Text of a control outlined in the secondary colour and filled with a quarter of it on the
+   * page's background, as About's developer button: the secondary colour where it reads there,
+   * else the first of its variant, the page's text colour, black and white that does.
+   */
+  readonly secondaryText: string;
   readonly appBar?: {
     readonly backgroundColor: Argb;
     readonly leadingIcon: IconTheme;
@@ -142,6 +150,11 @@ export function deriveTheme(
     accent,
     TEXT_CONTRAST,
   );
+  const secondaryText = firstLegible(
+    [scheme.secondary, scheme.secondaryVariant, scheme.onBackground, 0xff000000, 0xffffffff],
+    over(scheme.secondary, SECONDARY_FILL, scheme.background),
+    TEXT_CONTRAST,
+  );
   const texts = textTheme(definition, fonts, scheme.onBackground);
   const primaryTexts = textTheme(definition, fonts, onPrimaryish);
   const appBarStyle = definition.appBarStyle;
@@ -241,6 +254,7 @@ export function deriveTheme(
       primaryIconTheme: primaryIcons,
       surface: argbToCss(scheme.surface),
       primarySurface: argbToCss(light ? scheme.primary : scheme.surface),
+      secondaryText: argbToCss(secondaryText),
       ...(appBarStyle && {
         appBar: {
           backgroundColor: appBarStyle.backgroundColor,

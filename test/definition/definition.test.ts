@@ -9,8 +9,8 @@ import {
   findActivity,
 } from '../../src/definition/model';
 import { argbToCss } from '../../src/definition/style';
-import { contrastRatio } from '../../src/definition/contrast';
-import { deriveTheme } from '../../src/definition/theme';
+import { contrastRatio, over } from '../../src/definition/contrast';
+import { deriveTheme, SECONDARY_FILL } from '../../src/definition/theme';
 import type { FontLoader } from '../../src/platform/fonts';
 import { supportedLocales } from '../../src/shell/locales';
 import { releaseName } from '../../src/telemetry/error_reporting';
@@ -187,6 +187,38 @@ describe('theme derivation', () => {
     expect(
       contrastRatio(cssToArgb(primary.contrastText), cssToArgb(primary.main)),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // About's developer button writes in the secondary colour on a quarter of it over the page.
+  it.each([
+    ['a secondary that reads there', { secondary: 0xff1e4478 }, 0xff1e4478],
+    [
+      'a pale secondary whose variant reads',
+      { secondary: 0xfff4a259, secondaryVariant: 0xff7a3b05 },
+      0xff7a3b05,
+    ],
+    [
+      'a pale secondary and variant',
+      { secondary: 0xfff4a259, secondaryVariant: 0xffc97b30 },
+      0xff111111,
+    ],
+    [
+      'a dark scheme whose secondary is as dark as its page',
+      {
+        brightness: 'dark',
+        secondary: 0xff1a1a40,
+        secondaryVariant: 0xff101030,
+        background: 0xff0b1020,
+        onBackground: 0xfff5f6ff,
+      },
+      0xfff5f6ff,
+    ],
+  ] as const)('%s gives the text of a control filled with it', (_name, changes, expected) => {
+    const colorScheme = { ...config.theme.colorScheme, ...changes };
+    const theme = deriveTheme({ ...config.theme, colorScheme }, fonts);
+    expect(theme.generated.secondaryText).toBe(argbToCss(expected));
+    const fill = over(colorScheme.secondary, SECONDARY_FILL, colorScheme.background);
+    expect(contrastRatio(expected, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('adds the app bar style of an activity theme', () => {

@@ -4,9 +4,11 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import Ajv from 'ajv';
 import { parseFile } from 'music-metadata';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkApp, checkDefinition } from '../../src/definition/document';
+import { SCHEMA_FOLDER } from '../../dev/document_schemas';
 import { namedFiles } from '../../scripts/app-files';
 import { newApp } from '../../scripts/new-app';
 import { newAppDocuments } from '../../scripts/new-app-documents';
@@ -49,6 +51,25 @@ describe('npm run new-app', () => {
     const player = activities.find((activity) => activity.kind === 'audio_player_activity');
     expect(player?.kind === 'audio_player_activity' && player.tracks.tracks.length).toBe(4);
   });
+
+  it.each([
+    ['app.json', 'app.schema.json'],
+    ['definition.json', 'definition.schema.json'],
+  ])(
+    "writes %s naming its JSON Schema by $schema, from the app's folder, and the schema accepts it",
+    async (file, schema) => {
+      const root = mkdtempSync(join(tmpdir(), 'new-app-'));
+      const folder = await newApp(root, 'night-owl');
+      const written: Record<string, unknown> = JSON.parse(readFileSync(join(folder, file), 'utf8'));
+      expect(Object.keys(written)[0]).toBe('$schema');
+      expect(resolve(folder, String(written.$schema))).toBe(join(root, SCHEMA_FOLDER, schema));
+      const json = JSON.parse(readFileSync(join(ROOT, SCHEMA_FOLDER, schema), 'utf8')) as object;
+      const validate = new Ajv({ allErrors: true, strict: true }).compile(json);
+      validate(written);
+      expect(validate.errors ?? []).toEqual([]);
+      rmSync(root, { recursive: true });
+    },
+  );
 
   it.each([
     ['Wren', 'cannot name an app'],

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { AboutActivityDefinition } from '../../definition/model';
+import { SECONDARY_FILL } from '../../definition/theme';
 import { ActivityPage } from '../../shell/activity_page';
 import { useRoot } from '../../shell/root_context';
 import { openExternalUrl } from '../../shell/open_external_url';
@@ -68,9 +69,11 @@ function AboutBody({ definition }: { readonly definition: AboutActivityDefinitio
               void openExternalUrl(platform.urlLauncher, definition.developerPageAddress)
             }
             sx={{
-              color: secondary,
+              // Over a picture the page darkens what is behind; on its own colour the text is
+              // chosen to be read there.
+              color: definition.backgroundImage ? secondary : theme.generated.secondaryText,
               borderColor: secondary,
-              bgcolor: alpha(secondary, 0.25),
+              bgcolor: alpha(secondary, SECONDARY_FILL),
               px: '40px',
               py: '20px',
               flexShrink: 0,
