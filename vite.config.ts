@@ -171,7 +171,7 @@ export function appConfig(folder: string, settings: BuildSettings): UserConfig {
       react(),
       hubEmulator({ signingKey: settings.hubSigningKey }),
       inlineStartupStylesheet(),
-      preloadWithEntry(['react-dom/client', '/src/host/browser/sentry_sdk.ts']),
+      preloadWithEntry(['react-dom/client']),
       installableApp(folder),
       missingAssetsNotFound(),
       // The device panel's launcher and panel insert their own style elements.

@@ -121,6 +121,44 @@ test('error reports carry the release, user and scope tags', async ({ page, app 
   }
 });
 
+test('an error thrown before the error-reporting SDK has loaded is reported once it has, with its stack, the release and the scope', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => (Math.random = () => 0.05));
+  let fetchSdk: () => void = () => undefined;
+  const sdkFetched = new Promise<void>((resolve) => (fetchSdk = resolve));
+  await page.route('**/assets/sentry_sdk-*.js', async (route) => {
+    await sdkFetched;
+    await route.continue();
+  });
+  await openHome(page, app);
+  await page.evaluate(
+    () =>
+      new Promise((thrown) =>
+        setTimeout(function drawBrokenCard() {
+          setTimeout(thrown);
+          throw new Error('thrown before the SDK loaded');
+        }),
+      ),
+  );
+  expect((await records(page)).errorReports).toEqual([]);
+
+  fetchSdk();
+  await expect.poll(async () => (await records(page)).errorReports.length).toBe(1);
+  const [report] = (await records(page)).errorReports;
+  const { packageId, version, versionCode, builderVersion } = app.app;
+  expect(report?.event).toMatchObject({
+    release: `${packageId}+${version}+${versionCode}@${builderVersion}`,
+    user: { id: app.app.errorReportingUserId },
+    tags: { builderVersion, appId: packageId, appVersion: version },
+    exception: {
+      values: [{ value: 'thrown before the SDK loaded', mechanism: { handled: false } }],
+    },
+  });
+  expect(JSON.stringify(report?.event.exception)).toContain('drawBrokenCard');
+});
+
 test('a Firebase failure is written to the developer log and the app runs on', async ({
   page,
   app,
@@ -148,7 +186,7 @@ test('an Arabic device lays the app out right to left; a German one gets en-US',
   ).toEqual(['ltr', 'en-US']);
 });
 
-test("before the home is drawn only the home's screen code loads; the other screens' code and the players' tracks follow", async ({
+test("before the home is drawn only the home's screen code loads; the other screens' code, the players' tracks and the SDKs behind the bridges follow", async ({
   page,
   app,
 }) => {
@@ -168,7 +206,7 @@ test("before the home is drawn only the home's screen code loads; the other scre
     ({ definition }) => definition.kind === 'audio_player_activity',
   );
   if (players.length > 0) others.push('tracks_\\d+');
-  expect(others.length).toBeGreaterThan(0);
+  others.push('sentry_sdk', 'firebase_sdk');
   await answerHub(page);
   await ratePromptAnsweredBefore(page, app);
   // The scripts fetched by the time the home is in the document, noted in the page itself.

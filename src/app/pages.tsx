@@ -23,44 +23,45 @@ export async function preloadPages(kinds: Iterable<ActivityKind>): Promise<void>
   await Promise.all([...kinds].map((kind) => SCREENS[kind].preload()));
 }
 
-let othersScheduled = false;
+let firstScreenDrawn = false;
 
 /**
  * The first screen drawn after the splash has the network and the main thread to itself; the
  * other screens' code and the players' tracks load once the page is idle, so that opening a
- * screen does not wait for them.
+ * screen does not wait for them, and the host loads what it put off.
  */
-function LoadOtherScreensWhenIdle() {
-  const { config } = useRoot();
+function AfterFirstScreen() {
+  const { config, platform } = useRoot();
   useEffect(() => {
-    if (othersScheduled) return;
-    othersScheduled = true;
+    if (firstScreenDrawn) return;
+    firstScreenDrawn = true;
+    platform.launch.firstScreenDrawn();
     whenIdle(() => {
       void preloadPages(Object.keys(SCREENS) as ActivityKind[]);
       for (const { definition } of config.activities)
         if (definition.kind === 'audio_player_activity')
           config.tracksOf(definition).catch(() => undefined);
     });
-  }, [config]);
+  }, [config, platform]);
   return null;
 }
 
 export const PAGES: PageBuilders = {
   dashboard_activity: (definition) => (
     <Suspense>
-      <LoadOtherScreensWhenIdle />
+      <AfterFirstScreen />
       <DashboardPage definition={definition} />
     </Suspense>
   ),
   audio_player_activity: (definition) => (
     <Suspense>
-      <LoadOtherScreensWhenIdle />
+      <AfterFirstScreen />
       <AudioPlayerScreen definition={definition} />
     </Suspense>
   ),
   about_activity: (definition) => (
     <Suspense>
-      <LoadOtherScreensWhenIdle />
+      <AfterFirstScreen />
       <AboutPage definition={definition} />
     </Suspense>
   ),

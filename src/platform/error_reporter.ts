@@ -25,7 +25,10 @@ export interface Breadcrumb {
 }
 
 export interface ErrorReporter {
-  /** Starts the client, then runs the app body once it is ready. */
+  /**
+   * Makes error reporting ready, so that from here on uncaught errors are captured, and runs the
+   * app body. The client behind it may load later: what is reported meanwhile reaches it then.
+   */
   start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void>;
   configureScope(scope: ErrorReporterScope): void;
   /** Resolves once the event has been handed to the transport (or dropped by sampling). */

@@ -9,6 +9,7 @@ import type { FlurryBridge } from './flurry';
 import type { FontLoader } from './fonts';
 import type { Http } from './http';
 import type { KeyValueStore } from './key_value_store';
+import type { Launch } from './launch';
 import type { AppLifecycle } from './lifecycle';
 import type { Locales } from './locales';
 import type { MediaSessionService } from './media_session';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly fonts: FontLoader;
   readonly http: Http;
   readonly keyValueStore: KeyValueStore;
+  readonly launch: Launch;
   readonly lifecycle: AppLifecycle;
   readonly locales: Locales;
   readonly logs: LogSinks;

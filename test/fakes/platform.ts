@@ -12,6 +12,7 @@ import { MemoryFlurry } from '../../src/host/memory/flurry';
 import { MemoryFonts } from '../../src/host/memory/fonts';
 import { MemoryHttp } from '../../src/host/memory/http';
 import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
+import { MemoryLaunch } from '../../src/host/memory/launch';
 import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
 import { MemoryLocales } from '../../src/host/memory/locales';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
@@ -35,6 +36,7 @@ export function json(value: unknown, contentType = 'application/json'): HttpResp
 export interface FakePlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly http: MemoryHttp;
+  readonly launch: MemoryLaunch;
   readonly lifecycle: MemoryLifecycle;
   readonly keyValueStore: MemoryKeyValueStore;
   readonly logs: MemoryLogSinks;
@@ -89,6 +91,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     fonts: new MemoryFonts(),
     http: new MemoryHttp(),
     keyValueStore: new MemoryKeyValueStore(),
+    launch: new MemoryLaunch(),
     lifecycle: new MemoryLifecycle(),
     locales: new MemoryLocales(options.deviceLocales),
     logs: new MemoryLogSinks(),

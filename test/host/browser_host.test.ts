@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBuildSettings } from '../../src/app/build_settings';
+import { getApps } from 'firebase/app';
 import { SimulatedAdsSdk } from '../../src/host/browser/ads_sdk';
+import { BrowserFirebaseCore } from '../../src/host/browser/firebase_core';
+import { BrowserLaunch } from '../../src/host/browser/launch';
 import { DeviceRecords } from '../../src/host/browser/records';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { FetchHttp } from '../../src/host/browser/http';
@@ -188,5 +191,29 @@ describe('browser host', () => {
     expect(settings.hubSigningKey).toMatch(/^[0-9a-f]{8}$/);
     expect(settings.sentryDsn).toBe('');
     expect(settings.admobBannerUnitId).toHaveLength(38);
+  });
+});
+
+describe("the host's work put off at start-up", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts Firebase once the first screen has drawn and the page is idle; a failing device says so at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const launch = new BrowserLaunch();
+    const options = { apiKey: 'key', appId: '1:2:web:3', projectId: 'tinkle' };
+    const settled: string[] = [];
+    const started = new BrowserFirebaseCore(options, false, launch.afterFirstScreen)
+      .initializeDefaultApp()
+      .then(() => settled.push('started'));
+    await expect(
+      new BrowserFirebaseCore(options, true, launch.afterFirstScreen).initializeDefaultApp(),
+    ).rejects.toThrow('Firebase could not be initialised on this device');
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([settled, getApps()]).toEqual([[], []]);
+    launch.firstScreenDrawn();
+    await vi.advanceTimersByTimeAsync(2000);
+    await started;
+    expect(getApps().map((app) => app.options.projectId)).toEqual(['tinkle']);
   });
 });

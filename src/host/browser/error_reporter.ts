@@ -1,3 +1,4 @@
+import { retryingImport } from '../../kernel';
 import type {
   Breadcrumb,
   ErrorHint,
@@ -6,17 +7,15 @@ import type {
   ErrorReporterScope,
   ReportedEvent,
 } from '../../platform/error_reporter';
+import { EarlyReports, type Sdk } from './early_reports';
 
 // Without a configured DSN the client still needs one to build events; they stay on the device.
 const DEVICE_ONLY_DSN = 'https://00000000000000000000000000000000@errors.device.invalid/0';
 const FLUSH_TIMEOUT_MS = 2000;
 
 export type SentEvent = Record<string, unknown> & { event_id?: string };
-type Sdk = typeof import('./sentry_sdk');
 type Transport = ReturnType<Sdk['makeFetchTransport']>;
 type TransportOptions = Parameters<Sdk['makeFetchTransport']>[0];
-
-const loadSdk = (): Promise<Sdk> => import('./sentry_sdk');
 
 type Envelope = Parameters<Transport['send']>[0];
 
@@ -33,22 +32,79 @@ export interface SentryReporterOptions {
   readonly onSent: (event: SentEvent, hint: ErrorHint | undefined) => void;
   /** Replaces the network transport (tests keep events in memory). */
   readonly forward?: (options: TransportOptions) => Transport;
+  /** Calls `load` once fetching the SDK no longer holds start-up back; an error loads it at once. */
+  readonly loadLater: (load: () => void) => void;
+  /** Replaces the fetch of the SDK's chunk (tests hold it back or fail it). */
+  readonly fetchSdk?: () => Promise<Sdk>;
 }
 
-/** Error reporting through the Sentry browser SDK. */
+/**
+ * Error reporting through the Sentry browser SDK, whose code loads after start-up: until then
+ * what is reported is kept, and handed to the client in order once it has started.
+ */
 export class SentryErrorReporter implements ErrorReporter {
   private readonly hints = new Map<string, ErrorHint>();
-  // Until the client starts, scope settings, breadcrumbs and traces have nowhere to go.
+  private readonly fetchSdk: () => Promise<Sdk>;
+  private readonly early = new EarlyReports(() => this.load());
   private sdk: Sdk | undefined;
-  private markStarted: (sdk: Sdk) => void = () => undefined;
-  // An error captured before the client starts (a failing preference load, say) waits for it.
-  private readonly started = new Promise<Sdk>((resolve) => (this.markStarted = resolve));
+  private scope: ErrorReporterScope | undefined;
+  private loading: Promise<void> | undefined;
+  private markStarted: (options: ErrorReporterOptions) => void = () => undefined;
+  // An error captured before the start (a failing preference load, say) waits for its options.
+  private readonly started = new Promise<ErrorReporterOptions>(
+    (resolve) => (this.markStarted = resolve),
+  );
 
-  constructor(private readonly options: SentryReporterOptions) {}
+  constructor(private readonly options: SentryReporterOptions) {
+    this.fetchSdk = retryingImport(options.fetchSdk ?? (() => import('./sentry_sdk')));
+  }
 
   async start(options: ErrorReporterOptions, appBody: () => Promise<void>): Promise<void> {
-    const Sentry = await loadSdk();
-    this.sdk = Sentry;
+    this.early.listen();
+    this.markStarted(options);
+    this.options.loadLater(() => this.load());
+    appBody().catch((error: unknown) => this.captureException(error));
+  }
+
+  configureScope(scope: ErrorReporterScope): void {
+    if (this.sdk) applyScope(this.sdk, scope);
+    else this.scope = scope;
+  }
+
+  async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
+    const Sentry = this.sdk;
+    if (!Sentry) return this.early.capture(error, hint);
+    // The client may hand the event to its transport before it returns, so the id comes first.
+    const id = crypto.randomUUID().replace(/-/g, '');
+    if (hint !== undefined) this.hints.set(id, hint);
+    Sentry.captureException(error, { event_id: id, data: hint });
+    await Sentry.flush(FLUSH_TIMEOUT_MS);
+    this.hints.delete(id);
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    const copy = { ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } };
+    if (this.sdk) this.sdk.addBreadcrumb(copy);
+    else this.early.addBreadcrumb(copy);
+  }
+
+  startTrace(operation: string, name: string): () => void {
+    if (!this.sdk) return this.early.startTrace(operation, name);
+    const span = this.sdk.startInactiveSpan({ op: operation, name, forceTransaction: true });
+    return () => span.end();
+  }
+
+  private load(): void {
+    this.loading ??= Promise.all([this.fetchSdk(), this.started]).then(
+      ([Sentry, options]) => this.initialise(Sentry, options),
+      () => {
+        this.loading = undefined;
+        this.early.releaseCaptures();
+      },
+    );
+  }
+
+  private initialise(Sentry: Sdk, options: ErrorReporterOptions): void {
     const forward = this.options.forward ?? (options.dsn ? Sentry.makeFetchTransport : undefined);
     Sentry.init({
       dsn: options.dsn || DEVICE_ONLY_DSN,
@@ -71,32 +127,9 @@ export class SentryErrorReporter implements ErrorReporter {
         Sentry.cultureContextIntegration(),
       ],
     });
-    this.markStarted(Sentry);
-    appBody().catch((error: unknown) => Sentry.captureException(error));
-  }
-
-  configureScope(scope: ErrorReporterScope): void {
-    this.sdk?.setUser({ id: scope.userId });
-    this.sdk?.setTags(scope.tags);
-  }
-
-  async captureException(error: unknown, hint?: ErrorHint): Promise<void> {
-    const Sentry = await this.started;
-    // The client may hand the event to its transport before it returns, so the id comes first.
-    const id = crypto.randomUUID().replace(/-/g, '');
-    if (hint !== undefined) this.hints.set(id, hint);
-    Sentry.captureException(error, { event_id: id, data: hint });
-    await Sentry.flush(FLUSH_TIMEOUT_MS);
-    this.hints.delete(id);
-  }
-
-  addBreadcrumb(breadcrumb: Breadcrumb): void {
-    this.sdk?.addBreadcrumb({ ...breadcrumb, data: breadcrumb.data && { ...breadcrumb.data } });
-  }
-
-  startTrace(operation: string, name: string): () => void {
-    const span = this.sdk?.startInactiveSpan({ op: operation, name, forceTransaction: true });
-    return () => span?.end();
+    this.sdk = Sentry;
+    if (this.scope) applyScope(Sentry, this.scope);
+    this.early.handOver(Sentry, (error, hint) => this.captureException(error, hint));
   }
 
   private recordingTransport(
@@ -114,4 +147,9 @@ export class SentryErrorReporter implements ErrorReporter {
       flush: async (timeout) => (network ? network.flush(timeout) : true),
     };
   }
+}
+
+function applyScope(Sentry: Sdk, scope: ErrorReporterScope): void {
+  Sentry.setUser({ id: scope.userId });
+  Sentry.setTags(scope.tags);
 }

@@ -9,6 +9,7 @@ import { SentryErrorReporter } from './error_reporter';
 import { BrowserFirebaseCore } from './firebase_core';
 import { FetchHttp } from './http';
 import { LocalStorageKeyValueStore, simulatedLocalStorage } from './key_value_store';
+import { BrowserLaunch } from './launch';
 import { BrowserMediaSession } from './media_session';
 import { PageLifecycle } from './lifecycle';
 import { BrowserLocales } from './locales';
@@ -80,6 +81,8 @@ export function createBrowserPlatform(
   // Each app's own name for it too, such as `window.velmoraDevice`.
   Reflect.set(window, `${app.storageNamespace}Device`, simulated);
   startDevicePanelLauncher({ ...simulated, records });
+  // The error-reporting and Firebase SDKs load after the app's first screen.
+  const launch = new BrowserLaunch();
 
   return {
     ads: new SimulatedAdsSdk(device.ads, records.ads, navigation, app.name),
@@ -90,6 +93,7 @@ export function createBrowserPlatform(
     device: new MemoryDeviceInfo(device.sdk),
     errorReporter: new SentryErrorReporter({
       onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),
+      loadLater: launch.afterFirstScreen,
     }),
     firebase: new BrowserFirebaseCore(
       {
@@ -99,6 +103,7 @@ export function createBrowserPlatform(
         messagingSenderId: settings.firebase.messagingSenderId,
       },
       device.firebaseFails,
+      launch.afterFirstScreen,
     ),
     flurry: new MemoryFlurry(records.flurry, records.analytics),
     fonts: new MemoryFonts(),
@@ -106,6 +111,7 @@ export function createBrowserPlatform(
       device.hub === 'emulator' ? new URL(settings.hubBaseUrl).hostname : undefined,
     ),
     keyValueStore,
+    launch,
     lifecycle,
     locales: new BrowserLocales(device.locale),
     logs: new ConsoleLogSinks(records.consoleLog, records.developerLog),
