@@ -23,12 +23,6 @@ export const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
     detail: /"Loading"/,
   },
   {
-    fault: 'the splash draws its content outside any landmark',
-    state: /^splash$/,
-    check: 'axe',
-    detail: /^region \(moderate\)/,
-  },
-  {
     fault: "About's developer-page button is drawn in the definition's colours over its picture",
     app: 'velmora',
     state: /^about /,
