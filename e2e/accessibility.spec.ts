@@ -173,7 +173,7 @@ const AXE_SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: 'the splash',
     open: async (page) => {
-      await answerHub(page, { splashDelayMin: 60, splashDelayMax: 60 });
+      await answerHub(page, { splashDelayMin: 60_000, splashDelayMax: 60_000 });
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
     },

@@ -1,10 +1,12 @@
 // Walks every state of every app under apps/ (or APP=<name>) at six sizes in two locales, checks
-// what a person sees, prints what falls short and writes a contact sheet to audit/<app>.png.
+// what a person sees, prints what falls short and writes a contact sheet to audit/<app>.png. It
+// fails on any shortfall but the known ones, which it prints with their reasons.
 // AUDIT_STATE=<part of a name> audits only the states it names.
 import { chromium, type Browser } from '@playwright/test';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { auditState, LOCALES, SCREENS, type Shortfall } from '../e2e/audit/audit';
+import { isKnown } from '../e2e/audit/known_shortfalls';
 import { contactSheet, type Thumbnail } from '../e2e/audit/sheet';
 import { auditedApp } from '../e2e/audit/states';
 
@@ -67,7 +69,7 @@ async function auditApp(browser: Browser, name: string): Promise<Shortfall[]> {
 }
 
 function printTable(shortfalls: readonly Shortfall[]) {
-  const heads = ['app', 'state', 'size', 'locale', 'check', 'detail'] as const;
+  const heads = ['app', 'state', 'size', 'locale', 'check', 'detail', 'known'] as const;
   const rows = shortfalls.map((each) => [
     each.app,
     each.state,
@@ -75,10 +77,11 @@ function printTable(shortfalls: readonly Shortfall[]) {
     each.locale,
     each.check,
     each.detail,
+    isKnown(each)?.reason ?? '',
   ]);
   const widths = heads.map((head, column) =>
     Math.min(
-      column === 5 ? 120 : 40,
+      column >= 5 ? 120 : 40,
       Math.max(head.length, ...rows.map((row) => row[column]!.length)),
     ),
   );
@@ -88,10 +91,14 @@ function printTable(shortfalls: readonly Shortfall[]) {
   console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
   for (const row of rows) console.log(line(row));
   const counts = new Map<string, number>();
-  for (const { app, check } of shortfalls)
-    counts.set(`${app} ${check}`, (counts.get(`${app} ${check}`) ?? 0) + 1);
-  console.log(`\n${shortfalls.length} shortfalls`);
+  for (const each of shortfalls) {
+    const key = `${each.app} ${each.check}${isKnown(each) ? ' (known)' : ''}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const unknown = shortfalls.filter((each) => !isKnown(each)).length;
+  console.log(`\n${shortfalls.length} shortfalls, ${unknown} of them not known`);
   for (const [key, count] of [...counts].sort()) console.log(`  ${key}: ${count}`);
+  return unknown;
 }
 
 const browser = await chromium.launch({
@@ -104,5 +111,4 @@ try {
 } finally {
   await browser.close();
 }
-printTable(all);
-process.exitCode = all.length > 0 ? 1 : 0;
+process.exitCode = printTable(all) > 0 ? 1 : 0;

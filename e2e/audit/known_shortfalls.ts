@@ -1,8 +1,8 @@
 import type { Shortfall } from './audit';
 
-/** A shortfall the audit finds today, with the fault of the framework it comes from. */
+/** A shortfall the audit finds, and why the framework leaves it. */
 interface KnownShortfall {
-  readonly fault: string;
+  readonly reason: string;
   readonly app?: string;
   readonly state?: RegExp;
   readonly check: Shortfall['check'];
@@ -10,43 +10,33 @@ interface KnownShortfall {
 }
 
 /**
- * What the framework still gets wrong. The tests let these pass and fail on anything else; an
- * entry goes once its fault is fixed, and the list is empty when every app reads right.
+ * What falls short in colours an app's definition gives itself and the framework draws as
+ * given. The tests let these pass and fail on anything else: a fault of the framework is fixed,
+ * not listed here.
  */
 const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
   {
-    fault:
-      "the splash indicator is drawn in the definition's own colour, close to Velmora's launch picture",
+    reason:
+      "the splash indicator is drawn in the colour Velmora's definition gives it, #3976f6, over the blue of Velmora's own splash picture",
     app: 'velmora',
     state: /^splash$/,
     check: 'contrast',
-    detail: /"Loading"/,
+    detail: /^mark "progress "Loading"" .* \(#3976f6 on #\w+\)$/,
   },
   {
-    fault: 'the splash draws its content outside any landmark',
-    state: /^splash$/,
-    check: 'axe',
-    detail: /^region \(moderate\)/,
-  },
-  {
-    fault: "About's developer-page button is drawn in the definition's colours over its picture",
+    reason:
+      "About's developer-page button draws its text in Velmora's secondary colour, #265795, on a quarter of that colour over Velmora's background colour, #f1f7f5",
     app: 'velmora',
     state: /^about /,
     check: 'contrast',
     detail: /DEVELOPER'S PAGE/,
   },
   {
-    fault: "About's developer-page button is drawn in the definition's colours over its picture",
-    app: 'velmora',
-    state: /^about /,
-    check: 'axe',
-    detail: /^color-contrast \(serious\): \.MuiButtonBase-root/,
-  },
-  {
-    fault: "the native test ad's call to action is drawn in the style map Velmora gives it",
+    reason:
+      "the native ad's call to action is drawn in Velmora's on-secondary colour on its secondary colour, black on #265795",
     app: 'velmora',
     check: 'contrast',
-    detail: /^text "Install"/,
+    detail: /^text "Install" .* \(#000000 on #265795\)$/,
   },
 ];
 

@@ -156,12 +156,20 @@ export function auditedApp(name: string): AuditedApp {
       name: 'splash',
       frozen: true,
       open: async (page, query) => {
-        // The splash stays: the hub asks for a long one, and the page's timers stand still.
+        // The splash stays: the hub asks for a long one, and the page's timers stand still from
+        // its first line. The clock starts a minute back, so pausing at today is never in the
+        // past however long the call takes, and the page's time moves on only a frame at a
+        // time, far short of any splash's delay, until the splash has replaced the launch screen.
         await answerHub(page, 600_000);
-        await page.clock.install();
+        const start = Date.now();
+        await page.clock.install({ time: start - 60_000 });
+        await page.clock.pauseAt(start);
         await page.goto(address(query));
-        await expect(page.getByTestId('splash')).toBeVisible();
-        await page.clock.pauseAt(Date.now() + 100);
+        await expect(async () => {
+          await page.clock.runFor(16);
+          await expect(page.getByTestId('splash')).toBeVisible({ timeout: 100 });
+          await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 100 });
+        }).toPass({ timeout: 10_000 });
       },
     },
   ];

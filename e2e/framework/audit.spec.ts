@@ -30,7 +30,7 @@ for (const { screen: size, locale } of SUBSET) {
     if (known.length)
       test.info().annotations.push({
         type: 'known shortfalls',
-        description: known.map((each) => `${row(each)} (${isKnown(each)?.fault})`).join('\n'),
+        description: known.map((each) => `${row(each)} (${isKnown(each)?.reason})`).join('\n'),
       });
     const unknown = found.filter((each) => !isKnown(each));
     expect(unknown.map(row), `${unknown.length} shortfalls at ${size} in ${locale}`).toEqual([]);

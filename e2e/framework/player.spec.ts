@@ -1,10 +1,14 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { answerHub } from '../device';
 import {
   type AppFacts,
   audioElements,
   follow,
   openHome,
+  ratePromptAnsweredBefore,
   records,
+  routePage,
   sounding,
   test,
   trackPath,
@@ -154,6 +158,51 @@ test('the speed button is named by the speed it shows, and its menu marks the cu
     await expect(menu).toHaveCount(0);
   }
   await expect(player.getByRole('button', { name: '0.5x', exact: true })).toBeFocused();
+});
+
+test.describe('on a window as low as a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the keyboard walks the whole speed menu, which scrolls, before any clip has played', async ({
+    page,
+    app,
+  }) => {
+    // Opened from its address: the cards on the way are built only when scrolled near.
+    await answerHub(page);
+    await ratePromptAnsweredBefore(page, app);
+    await page.goto(`/?interstitial=fail#${app.player.route}`);
+    const player = routePage(page, app.player.route);
+    await expect(player.getByTestId('title-block')).toContainText(firstTrack(app).info.title);
+    await tabTo(page, player.getByRole('button', { name: '1.0x', exact: true }));
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    const items = menu.getByRole('menuitemradio');
+    await expect(items).toHaveCount(8);
+    const paper = page.locator('.MuiMenu-paper');
+    expect(await paper.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+      true,
+    );
+    // No clip to speed up yet: the speeds are read as unavailable, and reached all the same.
+    const checked = menu.getByRole('menuitemradio', { checked: true });
+    await expect(checked).toHaveAccessibleName('1.0x');
+    await expect(checked).toBeDisabled();
+    await expect(checked).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(items.nth(4)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(items.last()).toBeFocused();
+    await expect(items.last()).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(items.last()).toBeFocused();
+    const { violations } = await new AxeBuilder({ page })
+      .include('.MuiMenu-paper')
+      .withRules(['scrollable-region-focusable'])
+      .analyze();
+    expect(violations.map(({ id }) => id)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(player.getByRole('button', { name: '1.0x', exact: true })).toBeFocused();
+  });
 });
 
 for (const viewport of [

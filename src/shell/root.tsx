@@ -55,7 +55,9 @@ function routeTable(config: AppConfig, builders: PageBuilders): Map<string, Rout
   table.set(SPLASH_ROUTE, () => {
     const home = findActivity(config, config.homeRoute);
     if (!home) throw new Error(`No activity has the home route ${config.homeRoute}`);
-    return <SplashScreen settings={config.splash} home={home.definition} />;
+    return (
+      <SplashScreen settings={config.splash} home={home.definition} appName={config.appName} />
+    );
   });
   return table;
 }

@@ -42,8 +42,15 @@ export function SpeedMenu() {
         open
         anchorEl={anchor}
         onClose={() => stack.removeRoute(route)}
-        // The button is named by the speed it shows; the menu by what it chooses.
-        slotProps={{ paper: { 'aria-label': 'Playback speed' } }}
+        // The button is named by the speed it shows; the menu by what it chooses. Before a clip
+        // plays the speeds cannot be chosen, but the arrows still walk them and a reader reads
+        // them. The sheet, which scrolls on a low window, is a stop of the keyboard of its own,
+        // since a line that cannot be chosen is none; the transition hands it its tab index.
+        slotProps={{
+          paper: { 'aria-label': 'Playback speed' },
+          transition: { tabIndex: 0 },
+          list: { disabledItemsFocusable: true },
+        }}
       >
         {SPEEDS.map(([label, value]) => (
           // The current speed is checked for a reader, marked for the eye, and focused on opening.

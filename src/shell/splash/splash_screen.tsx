@@ -30,9 +30,11 @@ function useFrameSize() {
 interface SplashScreenProps {
   readonly settings: SplashSettings;
   readonly home: ActivityDefinition;
+  /** Names the splash's region, as its picture shows the app. */
+  readonly appName: string;
 }
 
-export function SplashScreen({ settings, home }: SplashScreenProps) {
+export function SplashScreen({ settings, home, appName }: SplashScreenProps) {
   const { services, platform } = useRoot();
   const { stack } = usePageContext();
   const [frame, { width, height }] = useFrameSize();
@@ -62,7 +64,7 @@ export function SplashScreen({ settings, home }: SplashScreenProps) {
     '--picture-aspect': `${settings.imageWidth} / ${settings.imageHeight}`,
   };
   return (
-    <div className="splash">
+    <div className="splash" role="region" aria-label={appName}>
       <div ref={frame} data-testid="splash" className="splash-frame" style={picture}>
         <img className="splash-logo" alt="" src={platform.assets.url(settings.logoImage)} />
         <span
