@@ -27,21 +27,25 @@ let othersScheduled = false;
 
 /**
  * The first screen drawn after the splash has the network and the main thread to itself; the
- * other screens' code and the players' tracks load once the page is idle, so that opening a
- * screen does not wait for them.
+ * other screens' code and the players' tracks load once the page is idle, then the faces the
+ * app draws with, so that opening a screen waits for none of them.
  */
 function LoadOtherScreensWhenIdle() {
-  const { config } = useRoot();
+  const { config, platform } = useRoot();
   useEffect(() => {
     if (othersScheduled) return;
     othersScheduled = true;
     whenIdle(() => {
-      void preloadPages(Object.keys(SCREENS) as ActivityKind[]);
-      for (const { definition } of config.activities)
-        if (definition.kind === 'audio_player_activity')
-          config.tracksOf(definition).catch(() => undefined);
+      const loads = config.activities.flatMap(({ definition }) =>
+        definition.kind === 'audio_player_activity'
+          ? [config.tracksOf(definition).catch(() => undefined)]
+          : [],
+      );
+      void Promise.all([preloadPages(Object.keys(SCREENS) as ActivityKind[]), ...loads]).then(() =>
+        platform.fonts.fetchFaces(),
+      );
     });
-  }, [config]);
+  }, [config, platform]);
   return null;
 }
 

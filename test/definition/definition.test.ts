@@ -11,7 +11,7 @@ import {
 import { argbToCss } from '../../src/definition/style';
 import { contrastRatio } from '../../src/definition/contrast';
 import { deriveTheme } from '../../src/definition/theme';
-import type { FontLoader } from '../../src/platform/fonts';
+import { MemoryFonts } from '../../src/host/memory/fonts';
 import { supportedLocales } from '../../src/shell/locales';
 import { releaseName } from '../../src/telemetry/error_reporting';
 import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
@@ -23,12 +23,7 @@ const cssToArgb = (css: string): number => {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 };
 const velmora = createAppConfig(readBuildSettings({}), readApp(join('apps', 'velmora')));
-const fonts: FontLoader = {
-  load: (family) => {
-    if (family === 'Roboto' || family === 'Lato') return `"${family}"`;
-    throw new Error(`No font family by name '${family}' was found.`);
-  },
-};
+const fonts = new MemoryFonts({ Roboto: '"Roboto"', Lato: '"Lato"' });
 const definition = (route: string, of: AppConfig = config): ActivityDefinition => {
   const entry = findActivity(of, route);
   if (!entry) throw new Error(`no activity ${route}`);
