@@ -1,7 +1,8 @@
-import { Suspense, useEffect } from 'react';
-import type { ActivityKind } from '../definition/model';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import type { ActivityKind, AudioPlayerActivityDefinition } from '../definition/model';
 import { retryingImport, whenIdle } from '../kernel';
 import { deferred, type DeferredComponent } from '../shell/deferred_component';
+import { Rehearsal } from '../shell/rehearsal';
 import type { PageBuilders } from '../shell/root';
 import { useRoot } from '../shell/root_context';
 
@@ -28,25 +29,35 @@ let othersScheduled = false;
 /**
  * The first screen drawn after the splash has the network and the main thread to itself; the
  * other screens' code and the players' tracks load once the page is idle, then the faces the
- * app draws with, so that opening a screen waits for none of them.
+ * app draws with, so that opening a screen waits for none of them. Then each player is
+ * rehearsed in turn, so that opening one the first time costs about what opening it again does.
  */
 function LoadOtherScreensWhenIdle() {
   const { config, platform } = useRoot();
+  const [rehearsing, setRehearsing] = useState<readonly AudioPlayerActivityDefinition[]>([]);
   useEffect(() => {
     if (othersScheduled) return;
     othersScheduled = true;
     whenIdle(() => {
-      const loads = config.activities.flatMap(({ definition }) =>
-        definition.kind === 'audio_player_activity'
-          ? [config.tracksOf(definition).catch(() => undefined)]
-          : [],
+      const players = config.activities.flatMap(({ definition }) =>
+        definition.kind === 'audio_player_activity' ? [definition] : [],
       );
-      void Promise.all([preloadPages(Object.keys(SCREENS) as ActivityKind[]), ...loads]).then(() =>
-        platform.fonts.fetchFaces(),
+      const loads = players.map((player) => config.tracksOf(player).catch(() => undefined));
+      void Promise.all([preloadPages(Object.keys(SCREENS) as ActivityKind[]), ...loads]).then(
+        () => {
+          platform.fonts.fetchFaces();
+          setRehearsing(players);
+        },
       );
     });
   }, [config, platform]);
-  return null;
+  const next = useCallback(() => setRehearsing((players) => players.slice(1)), []);
+  const player = rehearsing[0];
+  return player ? (
+    <Rehearsal key={player.route} onDone={next}>
+      <AudioPlayerScreen definition={player} />
+    </Rehearsal>
+  ) : null;
 }
 
 export const PAGES: PageBuilders = {
