@@ -3,6 +3,7 @@ import { openHome, records } from './device';
 
 const PLAYER = '/audioplayer_1696703653_47fc63d022';
 const CLIPS = 'downloaded_assets/audioplayer_1696703653_47fc63d022';
+const WAIT = { timeout: 10_000 };
 
 async function openPlayer(page: Page, query = '') {
   await openHome(page, query);
@@ -35,6 +36,52 @@ const audio = (page: Page) =>
       }
     );
   });
+
+test('opened once the app has been idle, the player draws its clip, list and glyphs in its first frame, and nothing of it started before', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Dashboard button' }).click();
+  const card = page.getByRole('button', { name: 'Velmora', exact: true });
+  await card.waitFor();
+  // The glyph font is fetched ahead, though no page shown so far draws a glyph.
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('24px "Material Icons"')), WAIT)
+    .toBe(true);
+  // The player is rehearsed, hidden: its seek bar's styles are written, yet it opens no clip and
+  // loads no banner.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.styleSheets).some((sheet) =>
+            Array.from(sheet.cssRules).some((rule) => rule.cssText.includes('MuiSlider-thumb')),
+          ),
+        ),
+      WAIT,
+    )
+    .toBe(true);
+  expect(await page.locator('audio').count()).toBe(0);
+  expect((await records(page)).ads.loads.map((load) => load.format)).not.toContain('banner');
+  await page.evaluate((route) => {
+    const shown = new Promise((done) => {
+      const look = () => {
+        const player = document.querySelector(`[data-route="${route}"]`);
+        if (!player) return requestAnimationFrame(look);
+        done({
+          title: player.querySelector('[data-testid=title-block]')?.textContent,
+          play: player.querySelector('button[aria-label=Play]') !== null,
+          loading: player.querySelector('[aria-label="Loading tracks"]') !== null,
+        });
+      };
+      document.addEventListener('click', () => requestAnimationFrame(look), { once: true });
+    });
+    Reflect.set(window, 'playerFirstFrame', shown);
+  }, PLAYER);
+  await card.click();
+  const firstFrame = page.evaluate(() => Reflect.get(window, 'playerFirstFrame'));
+  expect(await firstFrame).toEqual({ title: 'Sound 1Sound 1', play: true, loading: false });
+});
 
 test('the player before and during playback, through the list, and on in the background', async ({
   page,

@@ -50,6 +50,8 @@ export interface AppConfig {
   readonly notificationChannelName: string;
   /** A player's tracks: in its definition, or in the module the build kept them in. */
   readonly tracksOf: (player: AudioPlayerActivityDefinition) => Promise<TrackSource>;
+  /** A player's tracks when they need no wait: in its definition, or once their module has loaded. */
+  readonly tracksAtHand: (player: AudioPlayerActivityDefinition) => TrackSource | undefined;
 }
 
 /** What the builder generated for one app. */
@@ -69,6 +71,25 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
   });
   const placed = <N extends string>(networks: readonly N[], adUnitId: string) =>
     networks.map((network) => ({ network, adUnitId }));
+  // A list is loaded once and kept, and a player opened once it has loaded draws it at once: a
+  // dynamic import settles a task later even when its module has run. A failed load is asked again.
+  const loadingLists = new Map<string, Promise<TrackSource>>();
+  const loadedLists = new Map<string, TrackSource>();
+  const tracksOf = (player: AudioPlayerActivityDefinition): Promise<TrackSource> => {
+    const load = generated.trackLists?.get(player.route);
+    if (!load) return Promise.resolve(player.tracks);
+    const kept = loadingLists.get(player.route);
+    if (kept) return kept;
+    const loading = load();
+    loadingLists.set(player.route, loading);
+    loading.then(
+      (tracks) => loadedLists.set(player.route, tracks),
+      () => loadingLists.delete(player.route),
+    );
+    return loading;
+  };
+  const tracksAtHand = (player: AudioPlayerActivityDefinition): TrackSource | undefined =>
+    generated.trackLists?.has(player.route) ? loadedLists.get(player.route) : player.tracks;
   return Object.freeze({
     appName: own.name,
     appVersion: own.version,
@@ -97,7 +118,7 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     projectId: own.projectId,
     admobTestDeviceId: settings.admobTestDeviceId,
     notificationChannelName: `${own.name} playback`,
-    tracksOf: (player) =>
-      generated.trackLists?.get(player.route)?.() ?? Promise.resolve(player.tracks),
+    tracksOf,
+    tracksAtHand,
   } satisfies AppConfig);
 }

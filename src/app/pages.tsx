@@ -1,7 +1,8 @@
-import { Suspense, useEffect } from 'react';
-import type { ActivityKind } from '../definition/model';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import type { ActivityKind, AudioPlayerActivityDefinition } from '../definition/model';
 import { retryingImport, whenIdle } from '../kernel';
 import { deferred, type DeferredComponent } from '../shell/deferred_component';
+import { Rehearsal } from '../shell/rehearsal';
 import type { PageBuilders } from '../shell/root';
 import { useRoot } from '../shell/root_context';
 
@@ -27,23 +28,38 @@ let firstScreenDrawn = false;
 
 /**
  * The first screen drawn after the splash has the network and the main thread to itself; the
- * other screens' code and the players' tracks load once the page is idle, so that opening a
- * screen does not wait for them, and the host loads what it put off.
+ * other screens' code and the players' tracks load once the page is idle, then the faces the
+ * app draws with, so that opening a screen waits for none of them, and the host loads what it
+ * put off. Then each player is rehearsed in turn, so that opening one the first time costs
+ * about what opening it again does.
  */
 function AfterFirstScreen() {
   const { config, platform } = useRoot();
+  const [rehearsing, setRehearsing] = useState<readonly AudioPlayerActivityDefinition[]>([]);
   useEffect(() => {
     if (firstScreenDrawn) return;
     firstScreenDrawn = true;
     platform.launch.firstScreenDrawn();
     whenIdle(() => {
-      void preloadPages(Object.keys(SCREENS) as ActivityKind[]);
-      for (const { definition } of config.activities)
-        if (definition.kind === 'audio_player_activity')
-          config.tracksOf(definition).catch(() => undefined);
+      const players = config.activities.flatMap(({ definition }) =>
+        definition.kind === 'audio_player_activity' ? [definition] : [],
+      );
+      const loads = players.map((player) => config.tracksOf(player).catch(() => undefined));
+      void Promise.all([preloadPages(Object.keys(SCREENS) as ActivityKind[]), ...loads]).then(
+        () => {
+          platform.fonts.fetchFaces();
+          setRehearsing(players);
+        },
+      );
     });
   }, [config, platform]);
-  return null;
+  const next = useCallback(() => setRehearsing((players) => players.slice(1)), []);
+  const player = rehearsing[0];
+  return player ? (
+    <Rehearsal key={player.route} onDone={next}>
+      <AudioPlayerScreen definition={player} />
+    </Rehearsal>
+  ) : null;
 }
 
 export const PAGES: PageBuilders = {

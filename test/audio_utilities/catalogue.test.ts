@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatSeekTime, formatTimerTime } from '../../src/audio_utilities/catalogue/duration_text';
-import { loadTracks, type TrackListState } from '../../src/audio_utilities/catalogue/load_tracks';
+import {
+  loadTracks,
+  tracksAtHand,
+  type TrackListState,
+} from '../../src/audio_utilities/catalogue/load_tracks';
 import { audioTypeOf } from '../../src/audio_utilities/catalogue/player_types';
 import { sameQueueItem } from '../../src/audio_utilities/catalogue/queue_item';
 import {
@@ -147,5 +151,44 @@ describe('loadTracks', () => {
     expect(diagnostics).toHaveBeenCalledWith(
       'Audio Player Cubit error: FormatError: Wrong audio type',
     );
+  });
+});
+
+describe('tracks at hand', () => {
+  const atHand = (...tracks: Track[]) =>
+    new TrackRepository(
+      () => Promise.reject(new Error('not to be loaded')),
+      () => ({ kind: 'list', tracks }),
+    );
+
+  it.each([
+    [
+      'a list',
+      atHand(track('assets', 'a.mp3', 'A'), track('url', 'https://x/b.mp3', 'B')),
+      'tracksLoaded',
+      ['A', 'B'],
+    ],
+    ['an empty list', atHand(), 'tracksEmpty', undefined],
+    [
+      'a list with a bad track',
+      atHand(track('assets', 'a'), track('tape', 'b')),
+      'tracksError',
+      undefined,
+    ],
+  ])(
+    'give the outcome of %s at once, with no loading step',
+    (_name, repository, status, titles) => {
+      const diagnostics = vi.fn();
+      const outcome = tracksAtHand(repository, diagnostics);
+      expect(outcome?.tracksStatus).toBe(status);
+      expect(outcome?.allItems?.map((item) => item.title)).toEqual(titles);
+      expect(outcome?.selectedItem?.title).toBe(titles?.[0]);
+      expect(diagnostics).toHaveBeenCalledTimes(status === 'tracksError' ? 1 : 0);
+    },
+  );
+
+  it('are none while the tracks have still to load', () => {
+    const repository = new TrackRepository(source(track('assets', 'a.mp3')));
+    expect(tracksAtHand(repository, vi.fn())).toBeUndefined();
   });
 });

@@ -9,7 +9,12 @@ import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
-import type { AudioPlayerActivityDefinition, Track } from '../../src/definition/model';
+import type {
+  AudioPlayerActivityDefinition,
+  Track,
+  TrackSource,
+  TrackSourceLoader,
+} from '../../src/definition/model';
 import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
 import { Store } from '../../src/kernel';
 import { AudioEngineError } from '../../src/platform/audio_engine';
@@ -64,6 +69,8 @@ async function setup(
     engine?: MemoryAudioEngine;
     mediaSession?: MemoryMediaSession;
     storage?: MemoryStorage;
+    /** Tracks that load, rather than the definition's, which are at hand. */
+    loaded?: { tracks: TrackSourceLoader; tracksAtHand: () => TrackSource | undefined };
   } = {},
 ) {
   const engine = options.engine ?? new MemoryAudioEngine();
@@ -89,9 +96,15 @@ async function setup(
     assets,
     storage,
     diagnostics,
+    ...options.loaded,
+  });
+  // What the screen draws: first before the controller opens, then each change.
+  const shown = [controller.shown.get().tracksStatus];
+  controller.shown.subscribe((state) => {
+    if (state.tracksStatus !== shown.at(-1)) shown.push(state.tracksStatus);
   });
   await controller.open();
-  return { controller, engine, mediaSession, storage, activePlayer, holder, diagnostics };
+  return { controller, engine, mediaSession, storage, activePlayer, holder, diagnostics, shown };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,6 +139,36 @@ function countFollowers(): (target: object | undefined) => number {
   });
   return (target) => (target ? (live.get(target) ?? 0) : 0);
 }
+
+describe('the track list', () => {
+  const kept: TrackSource = { kind: 'list', tracks: [track(7), track(8)] };
+  it.each([
+    ['at hand from the start', () => kept, ['tracksLoaded']],
+    ['loaded once the screen opens', () => undefined, ['initial', 'tracksLoading', 'tracksLoaded']],
+  ])('%s draws as %j and opens its first clip ahead', async (_name, tracksAtHand, steps) => {
+    const { controller, engine, shown } = await setup(3, {
+      loaded: { tracks: async () => kept, tracksAtHand },
+    });
+    expect(shown).toEqual(steps);
+    expect(controller.value.catalogue.map((item) => item.title)).toEqual(['Sound 7', 'Sound 8']);
+    expect(engine.prepared).toEqual(['asset:///clips/7.mp3']);
+  });
+
+  it('at hand but empty shows its message and tries again on request', async () => {
+    let tracks: Track[] = [];
+    const { controller, shown } = await setup(3, {
+      loaded: {
+        tracks: async () => ({ kind: 'list', tracks }),
+        tracksAtHand: () => ({ kind: 'list', tracks }),
+      },
+    });
+    expect(shown).toEqual(['tracksEmpty']);
+    expect(controller.value.message.title).toBe('No audio tracks found');
+    tracks = [track(1)];
+    await controller.loadTracks();
+    expect(shown).toEqual(['tracksEmpty', 'tracksLoading', 'tracksLoaded']);
+  });
+});
 
 describe('the play button', () => {
   it('starts from the selected clip while inactive', async () => {

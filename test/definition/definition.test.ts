@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readApp } from '../../dev/generated_app';
 import { readBuildSettings } from '../../src/app/build_settings';
 import { type AppConfig, createAppConfig } from '../../src/app/config';
@@ -11,7 +11,7 @@ import {
 import { argbToCss } from '../../src/definition/style';
 import { contrastRatio, over } from '../../src/definition/contrast';
 import { deriveTheme, SECONDARY_FILL } from '../../src/definition/theme';
-import type { FontLoader } from '../../src/platform/fonts';
+import { MemoryFonts } from '../../src/host/memory/fonts';
 import { supportedLocales } from '../../src/shell/locales';
 import { releaseName } from '../../src/telemetry/error_reporting';
 import { fixtureConfig, generatedApp, ROUTES, STORE_URL } from '../fixtures/generated_app';
@@ -23,12 +23,7 @@ const cssToArgb = (css: string): number => {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 };
 const velmora = createAppConfig(readBuildSettings({}), readApp(join('apps', 'velmora')));
-const fonts: FontLoader = {
-  load: (family) => {
-    if (family === 'Roboto' || family === 'Lato') return `"${family}"`;
-    throw new Error(`No font family by name '${family}' was found.`);
-  },
-};
+const fonts = new MemoryFonts({ Roboto: '"Roboto"', Lato: '"Lato"' });
 const definition = (route: string, of: AppConfig = config): ActivityDefinition => {
   const entry = findActivity(of, route);
   if (!entry) throw new Error(`no activity ${route}`);
@@ -66,6 +61,31 @@ describe('the app configuration', () => {
     expect(await split.tracksOf(player)).toBe(kept);
     expect(await config.tracksOf(player)).toBe(player.tracks);
     expect(player.tracks.tracks.length).toBeGreaterThan(0);
+  });
+
+  it("has a player's tracks at hand once their module has loaded, which it loads once, and again after a failure", async () => {
+    const player = definition(ROUTES.player);
+    if (player.kind !== 'audio_player_activity') throw new Error('no player');
+    const kept = { kind: 'list', tracks: [] } as const;
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return kept;
+    });
+    const split = createAppConfig(readBuildSettings({}), {
+      ...generatedApp(),
+      trackLists: new Map([[ROUTES.player, load]]),
+    });
+    expect(config.tracksAtHand(player)).toBe(player.tracks);
+    await expect(split.tracksOf(player)).rejects.toThrow(TypeError);
+    expect(split.tracksAtHand(player)).toBeUndefined();
+    online = true;
+    const [first, second] = [split.tracksOf(player), split.tracksOf(player)];
+    expect(split.tracksAtHand(player)).toBeUndefined();
+    expect([await first, await second]).toEqual([kept, kept]);
+    expect(split.tracksAtHand(player)).toBe(kept);
+    await split.tracksOf(player);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('resolves every dashboard slot to an item, also one that another activity holds', () => {

@@ -8,7 +8,7 @@ import type { AudioPlayerActivityDefinition, DashboardItem } from '../../src/def
 import { resolveDefinition } from '../../src/definition/resolve';
 import { argbToCss, type ThemeDefinition } from '../../src/definition/style';
 import { deriveTheme } from '../../src/definition/theme';
-import type { FontLoader } from '../../src/platform/fonts';
+import { MemoryFonts } from '../../src/host/memory/fonts';
 
 const folder = join('apps', 'nightjar');
 const read = (file: string): unknown => JSON.parse(readFileSync(join(folder, file), 'utf8'));
@@ -49,12 +49,7 @@ describe('Nightjar', () => {
     const themes: ThemeDefinition[] = [definition.theme];
     for (const activity of activities)
       if (activity.themeOverride) themes.push(activity.themeOverride);
-    const latoOnly: FontLoader = {
-      load: (family) => {
-        if (family === 'Lato') return '"Lato"';
-        throw new Error(`No font family by name '${family}' was found.`);
-      },
-    };
+    const latoOnly = new MemoryFonts({ Lato: '"Lato"' });
     for (const theme of themes) {
       const derived = deriveTheme(theme, latoOnly);
       expect(derived.palette.mode).toBe('dark');

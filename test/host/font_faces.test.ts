@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { generatedAppModule, readApp } from '../../dev/generated_app';
 import type { DefinitionDocument } from '../../src/definition/document';
 import { fontFaceStylesheets } from '../../src/host/browser/font_faces';
+import { BrowserFonts } from '../../src/host/browser/fonts';
 import { checkDefinition } from '../../src/definition/document';
 import type { FontWeight } from '../../src/definition/style';
 import { definitionDocument } from '../fixtures/generated_app';
@@ -72,5 +73,29 @@ describe('the text faces an app ships', () => {
     expect(fontFaceStylesheets(definition)).toEqual(expected);
     const imports = generatedAppModule(join('apps', name)).match(/^import "[^"]+";$/gm);
     expect(imports).toEqual(expected.map((file) => `import "${file}";`));
+  });
+});
+
+describe('the faces fetched ahead', () => {
+  it('are those nothing has loaded or is loading, and a face that fails to load is let be', async () => {
+    const face = (family: string, status: FontFaceLoadStatus, fails = false) => ({
+      family,
+      status,
+      load: vi.fn(() => (fails ? Promise.reject(new Error('offline')) : Promise.resolve())),
+    });
+    const faces = [
+      face('Roboto', 'loaded'),
+      face('Material Icons', 'unloaded'),
+      face('Lato', 'loading'),
+      face('FontAwesome5_Solid', 'unloaded', true),
+    ];
+    new BrowserFonts(faces as unknown as FontFaceSet).fetchFaces();
+    await Promise.resolve();
+    expect(faces.map((f) => [f.family, f.load.mock.calls.length])).toEqual([
+      ['Roboto', 0],
+      ['Material Icons', 1],
+      ['Lato', 0],
+      ['FontAwesome5_Solid', 1],
+    ]);
   });
 });

@@ -29,6 +29,12 @@ function failureMessage(error: unknown, diagnostics: (line: string) => void): Pl
   return { title: 'Error', message: 'There was an error while trying to open audio tracks.' };
 }
 
+function listOf(items: QueueItem[]): Partial<TrackListState> {
+  return items.length === 0
+    ? { tracksStatus: 'tracksEmpty', message: NO_TRACKS }
+    : { tracksStatus: 'tracksLoaded', allItems: items, selectedItem: items[0] };
+}
+
 /** Loads the catalogue and publishes each step; "Try again" runs it anew. */
 export async function loadTracks(
   repository: TrackRepository,
@@ -37,10 +43,24 @@ export async function loadTracks(
 ): Promise<void> {
   publish({ tracksStatus: 'tracksLoading' });
   try {
-    const items = await repository.load();
-    if (items.length === 0) publish({ tracksStatus: 'tracksEmpty', message: NO_TRACKS });
-    else publish({ tracksStatus: 'tracksLoaded', allItems: items, selectedItem: items[0] });
+    publish(listOf(await repository.load()));
   } catch (error) {
     publish({ tracksStatus: 'tracksError', message: failureMessage(error, diagnostics) });
+  }
+}
+
+/**
+ * The catalogue's outcome at once, with no loading step, when its tracks are at hand: a player
+ * opened on them draws them in its first frame. Undefined while they have still to load.
+ */
+export function tracksAtHand(
+  repository: TrackRepository,
+  diagnostics: (line: string) => void,
+): Partial<TrackListState> | undefined {
+  try {
+    const items = repository.loaded();
+    return items && listOf(items);
+  } catch (error) {
+    return { tracksStatus: 'tracksError', message: failureMessage(error, diagnostics) };
   }
 }

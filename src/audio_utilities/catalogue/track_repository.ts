@@ -1,4 +1,4 @@
-import type { TrackSourceLoader } from '../../definition/model';
+import type { TrackSource, TrackSourceLoader } from '../../definition/model';
 import { assetAddress } from '../../platform/assets';
 import type { QueueItem } from './queue_item';
 
@@ -15,23 +15,36 @@ export class SocketError extends Error {}
 
 /** Turns an activity's tracks into queue items, in catalogue order. */
 export class TrackRepository {
-  constructor(private readonly source: TrackSourceLoader) {}
+  constructor(
+    private readonly source: TrackSourceLoader,
+    /** The tracks when they are at hand already, so that they need no wait. */
+    private readonly atHand: () => TrackSource | undefined = () => undefined,
+  ) {}
 
   async load(): Promise<QueueItem[]> {
-    const { tracks } = await this.source();
-    return tracks.map((track) => {
-      let id: string;
-      switch (track.sourceType) {
-        case 'assets':
-          id = assetAddress(track.path.trim());
-          break;
-        case 'url':
-          id = track.path.trim();
-          break;
-        default:
-          throw new AudioFormatError('Wrong audio type');
-      }
-      return { id, title: track.info.title, artist: track.info.artist, album: '', playable: true };
-    });
+    return queueItems(await this.source());
   }
+
+  /** The items at once, when the tracks are at hand; a track of an unknown kind throws. */
+  loaded(): QueueItem[] | undefined {
+    const source = this.atHand();
+    return source && queueItems(source);
+  }
+}
+
+function queueItems({ tracks }: TrackSource): QueueItem[] {
+  return tracks.map((track) => {
+    let id: string;
+    switch (track.sourceType) {
+      case 'assets':
+        id = assetAddress(track.path.trim());
+        break;
+      case 'url':
+        id = track.path.trim();
+        break;
+      default:
+        throw new AudioFormatError('Wrong audio type');
+    }
+    return { id, title: track.info.title, artist: track.info.artist, album: '', playable: true };
+  });
 }

@@ -1,11 +1,15 @@
 import { concatMap, distinctUntilChanged, takeUntil } from 'rxjs';
-import type { AudioPlayerActivityDefinition, TrackSourceLoader } from '../../definition/model';
+import type {
+  AudioPlayerActivityDefinition,
+  TrackSource,
+  TrackSourceLoader,
+} from '../../definition/model';
 import type { AssetBundle } from '../../platform/assets';
 import type { AudioEngine } from '../../platform/audio_engine';
 import type { MediaSessionConfig, MediaSessionService } from '../../platform/media_session';
 import type { Storage } from '../../platform/storage';
 import type { ActivePlayerController } from '../active_player_controller';
-import { loadTracks } from '../catalogue/load_tracks';
+import { loadTracks, tracksAtHand, type TrackListState } from '../catalogue/load_tracks';
 import { audioTypeOf } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
 import { TrackRepository } from '../catalogue/track_repository';
@@ -29,10 +33,17 @@ export interface AudioPlayerDependencies {
   readonly diagnostics: (line: string) => void;
   /** Where the tracks come from, when not from the definition itself. */
   readonly tracks?: TrackSourceLoader;
+  /** Those tracks, once they have loaded: the screen then opens on them with no loading step. */
+  readonly tracksAtHand?: () => TrackSource | undefined;
 }
 
 const preparedId = (state: AudioPlayerState) =>
   state.isActive ? undefined : state.selectedItem?.id;
+
+const listChange = ({ allItems, ...rest }: Partial<TrackListState>): Partial<AudioPlayerState> => ({
+  ...rest,
+  ...(allItems && { catalogue: allItems }),
+});
 
 /** One open audio player activity: its state, and the user's taps turned into commands. */
 export class AudioPlayerController {
@@ -59,7 +70,15 @@ export class AudioPlayerController {
     private readonly deps: AudioPlayerDependencies,
   ) {
     this.route = definition.route;
-    this.repository = new TrackRepository(deps.tracks ?? (async () => definition.tracks));
+    this.repository = deps.tracks
+      ? new TrackRepository(deps.tracks, deps.tracksAtHand)
+      : new TrackRepository(
+          async () => definition.tracks,
+          () => definition.tracks,
+        );
+    // Tracks at hand are the screen's from its first frame: a loading frame would only come first.
+    const atHand = tracksAtHand(this.repository, deps.diagnostics);
+    if (atHand) this.publish(listChange(atHand));
   }
 
   get value(): AudioPlayerState {
@@ -90,21 +109,21 @@ export class AudioPlayerController {
       this.deps.activePlayer.follow((route) => this.publish({ isActive: route === this.route })),
     );
     if (this.deps.activePlayer.value === this.route) await this.attach();
-    // The clip a tap on play would start is opened ahead, so that the tap only plays it.
-    this.scope.add(
-      this.state.subscribe((state, previous) => {
-        const id = preparedId(state);
-        if (id && id !== preparedId(previous)) this.deps.engine.prepare(id);
-      }),
-    );
-    await this.loadTracks();
+    // The clip a tap on play would start is opened ahead, so that the tap only plays it: the
+    // one selected now, and each one selected later.
+    const prepare = (state: AudioPlayerState, previous?: AudioPlayerState) => {
+      const id = preparedId(state);
+      if (id && id !== (previous && preparedId(previous))) this.deps.engine.prepare(id);
+    };
+    prepare(this.value);
+    this.scope.add(this.state.subscribe(prepare));
+    if (this.value.tracksStatus === 'initial') await this.loadTracks();
   }
 
   loadTracks(): Promise<void> {
     return loadTracks(
       this.repository,
-      ({ allItems, ...rest }) =>
-        this.publish({ ...rest, ...(allItems && { catalogue: allItems }) }),
+      (change) => this.publish(listChange(change)),
       this.deps.diagnostics,
     );
   }

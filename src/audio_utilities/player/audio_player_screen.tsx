@@ -46,6 +46,7 @@ function createController(
     storage: platform.storage,
     diagnostics: (line) => logs.developer(line),
     tracks: () => config.tracksOf(definition),
+    tracksAtHand: () => config.tracksAtHand(definition),
   });
 }
 

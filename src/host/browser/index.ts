@@ -7,6 +7,7 @@ import { HtmlAudioEngine } from './audio_engine';
 import { readDeviceSettings, type HubTarget } from './device_settings';
 import { SentryErrorReporter } from './error_reporter';
 import { BrowserFirebaseCore } from './firebase_core';
+import { BrowserFonts } from './fonts';
 import { FetchHttp } from './http';
 import { LocalStorageKeyValueStore, simulatedLocalStorage } from './key_value_store';
 import { BrowserLaunch } from './launch';
@@ -26,7 +27,6 @@ import type { HostedApp } from './hosted_app';
 import { startDevicePanelLauncher } from './device_panel/launcher';
 import { MemoryDeviceInfo } from '../memory/device_info';
 import { MemoryFlurry } from '../memory/flurry';
-import { MemoryFonts } from '../memory/fonts';
 import { MemoryPermissions } from '../memory/storage';
 import { MemoryChannels } from '../memory/method_channels';
 import './fonts.css';
@@ -106,7 +106,7 @@ export function createBrowserPlatform(
       launch.afterFirstScreen,
     ),
     flurry: new MemoryFlurry(records.flurry, records.analytics),
-    fonts: new MemoryFonts(),
+    fonts: new BrowserFonts(),
     http: new FetchHttp(
       device.hub === 'emulator' ? new URL(settings.hubBaseUrl).hostname : undefined,
     ),

@@ -15,4 +15,7 @@ export class MemoryFonts implements FontLoader {
     if (css === undefined) throw new Error(`No font family by name '${family}' was found.`);
     return css;
   }
+
+  /** It draws nothing: there is no face to fetch. */
+  fetchFaces(): void {}
 }
