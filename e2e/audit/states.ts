@@ -68,6 +68,21 @@ const ADS_LOADING = '[aria-label="Loading ad"]';
 
 async function openDashboard(page: Page, query: URLSearchParams, activity: Activity) {
   await openActivity(page, query, activity);
+  // The cards in the window are built once they are seen, after the page has drawn: their ads
+  // start loading only then.
+  await expect
+    .poll(() =>
+      top(page, activity.route)
+        .locator('[data-tile]')
+        .evaluateAll((tiles) =>
+          tiles.every((tile) => {
+            const box = tile.getBoundingClientRect();
+            const seen = box.bottom > 0 && box.top < innerHeight && box.height > 0;
+            return !seen || tile.querySelector('[data-card]') !== null;
+          }),
+        ),
+    )
+    .toBe(true);
   await expect(page.locator(ADS_LOADING)).toHaveCount(0, { timeout: 10_000 });
 }
 
