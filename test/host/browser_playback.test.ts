@@ -19,13 +19,9 @@ beforeEach(() =>
 );
 afterEach(() => vi.useRealTimers());
 
-/**
- * An engine whose elements are drivers the test holds, in the order they were made; `drawn`
- * stands for the frame being drawn, after which the sources asked for ahead are opened.
- */
+/** An engine whose elements are drivers the test holds, in the order they were made. */
 function engine() {
   const drivers: MediaElementDriver[] = [];
-  const afterFrame: (() => void)[] = [];
   const made = new HtmlAudioEngine(
     (key) => `/assets/${key}`,
     () => {
@@ -34,10 +30,8 @@ function engine() {
       document.body.append(driver.element);
       return driver.element;
     },
-    (task) => afterFrame.push(task),
   );
-  const drawn = () => afterFrame.splice(0).forEach((task) => task());
-  return { engine: made, drivers, drawn };
+  return { engine: made, drivers };
 }
 
 async function playing(duration = 4300) {
@@ -116,28 +110,10 @@ describe('the browser audio engine', () => {
     expect(second.driver.element.paused).toBe(true);
   });
 
-  it('opens a source asked for ahead once the frame is drawn, the last one asked for, and none for a player made before', () => {
-    const { engine: made, drivers, drawn } = engine();
-    made.prepare('asset:///b.mp3');
-    made.prepare('asset:///a.mp3');
-    expect(drivers).toHaveLength(0);
-    drawn();
-    expect(drivers.map((driver) => driver.element.getAttribute('src'))).toEqual(['/assets/a.mp3']);
-    made.prepare('asset:///a.mp3');
-    drawn();
-    expect(drivers).toHaveLength(1);
-    made.prepare('asset:///b.mp3');
-    made.createPlayer();
-    drawn();
-    expect(drivers).toHaveLength(1);
-  });
-
   it('hands the source opened ahead to the next player, which does not open it again', async () => {
-    const { engine: made, drivers, drawn } = engine();
+    const { engine: made, drivers } = engine();
     made.prepare('asset:///b.mp3');
-    drawn();
     made.prepare('asset:///a.mp3');
-    drawn();
     expect(drivers.map((driver) => driver.element.isConnected)).toEqual([false, true]);
     const prepared = drivers[1] as MediaElementDriver;
     expect(prepared.element.getAttribute('src')).toBe('/assets/a.mp3');
@@ -152,16 +128,14 @@ describe('the browser audio engine', () => {
   });
 
   it('opens again a source that failed ahead, and one the next player does not start with', async () => {
-    const { engine: made, drivers, drawn } = engine();
+    const { engine: made, drivers } = engine();
     made.prepare('asset:///a.mp3');
-    drawn();
     (drivers[0] as MediaElementDriver).fail();
     const failed = made.createPlayer();
     void failed.setSources(CLIPS, 0);
     expect((drivers[0] as MediaElementDriver).loads).toBe(1);
 
     made.prepare('asset:///a.mp3');
-    drawn();
     (drivers[1] as MediaElementDriver).loaded(4300);
     const other = made.createPlayer();
     void other.setSources(CLIPS, 1);

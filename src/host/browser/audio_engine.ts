@@ -24,14 +24,9 @@ export function untilSecondChanges(position: number, duration: number | null): n
     : Math.min(played, (duration - position) % 1000);
 }
 
-/** Runs a task once the frame being made now has been drawn. */
-const afterNextFrame = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
-
 /** The audio engine over one HTMLAudioElement per player. */
 export class HtmlAudioEngine implements AudioEngine {
   private prepared: { readonly uri: string; readonly element: HTMLAudioElement } | undefined;
-  /** The source to open ahead once the frame in hand is drawn. */
-  private wanted: string | undefined;
 
   constructor(
     private readonly assetUrl: (key: string) => string,
@@ -41,21 +36,10 @@ export class HtmlAudioEngine implements AudioEngine {
       document.body.append(element);
       return element;
     },
-    private readonly later: (task: () => void) => void = afterNextFrame,
   ) {}
 
-  // A source is asked for ahead as a screen is drawn: opening it, an element in the page that
-  // starts to load, waits until that screen's frame is out.
   prepare(uri: string): void {
-    const pending = this.wanted !== undefined;
-    this.wanted = uri;
-    if (!pending) this.later(() => this.open());
-  }
-
-  private open(): void {
-    const uri = this.wanted;
-    this.wanted = undefined;
-    if (uri === undefined || this.prepared?.uri === uri) return;
+    if (this.prepared?.uri === uri) return;
     this.prepared?.element.remove();
     const element = this.createElement();
     element.preload = 'auto';
@@ -64,8 +48,6 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   createPlayer(): AudioEnginePlayer {
-    // A player made before the source asked for was opened loads its own.
-    this.wanted = undefined;
     const prepared = this.prepared;
     this.prepared = undefined;
     return new HtmlAudioPlayer(
