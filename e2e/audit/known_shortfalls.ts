@@ -33,6 +33,14 @@ const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
   },
   {
     reason:
+      "the same button read by axe: Velmora's secondary on its quarter fill is 4.57 : 1 by the colours, and axe's blend of the fill over the page comes out at the edge of 4.5",
+    app: 'velmora',
+    state: /^about /,
+    check: 'axe',
+    detail: /^color-contrast \(serious\): \.MuiButtonBase-root$/,
+  },
+  {
+    reason:
       "the native ad's call to action is drawn in Velmora's on-secondary colour on its secondary colour, black on #265795",
     app: 'velmora',
     check: 'contrast',

@@ -246,8 +246,12 @@ export function auditedApp(name: string): AuditedApp {
       open: async (page, query) => {
         await startHome(page, query, { interstitial: 'fill' });
         await expect(top(page, home.route).locator('[role=main]')).toBeVisible({ timeout: 10_000 });
-        if (interstitial.from !== home.route)
+        if (interstitial.from !== home.route) {
           await page.goto(address(query, interstitial.from, { interstitial: 'fill' }));
+          await expect(top(page, interstitial.from).locator('[role=main]')).toBeVisible({
+            timeout: 10_000,
+          });
+        }
         const card = top(page, interstitial.from).getByRole('button', {
           name: interstitial.card,
           exact: true,
@@ -257,6 +261,9 @@ export function auditedApp(name: string): AuditedApp {
           await page.mouse.move(page.viewportSize()!.width / 2, page.viewportSize()!.height / 2);
           await page.mouse.wheel(0, 300);
         }
+        // A native ad that is still loading moves the cards below it as it lands.
+        await card.scrollIntoViewIfNeeded();
+        await expect(page.locator(ADS_LOADING)).toHaveCount(0, { timeout: 10_000 });
         await card.click();
         await expect(page.getByRole('dialog', { name: 'Interstitial ad' })).toBeVisible({
           timeout: 10_000,
