@@ -6,6 +6,12 @@ import globals from 'globals';
 const GENERATED_APP = 'virtual:generated-app';
 const APP_MESSAGE = 'The framework names no app: only src/app wires the generated one.';
 const HOST = ['**/host', '**/host/**'];
+// What no framework file but src/app imports: the generated app, an app's folder, a host.
+const NO_GENERATED_APP = { name: GENERATED_APP, message: APP_MESSAGE };
+const FRAMEWORK_PATTERNS = [
+  { group: ['**/apps/**'], message: APP_MESSAGE },
+  { group: HOST, message: 'Only src/app wires a host.' },
+];
 const FEATURES = ['activities', 'ads', 'audio_utilities', 'engagement'].flatMap((room) => [
   `**/${room}`,
   `**/${room}/**`,
@@ -32,11 +38,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
-          patterns: [
-            { group: ['**/apps/**'], message: APP_MESSAGE },
-            { group: HOST, message: 'Only src/app wires a host.' },
-          ],
+          paths: [NO_GENERATED_APP],
+          patterns: FRAMEWORK_PATTERNS,
         },
       ],
     },
@@ -48,10 +51,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
+          paths: [NO_GENERATED_APP],
           patterns: [
-            { group: ['**/apps/**'], message: APP_MESSAGE },
-            { group: HOST, message: 'Only src/app wires a host.' },
+            ...FRAMEWORK_PATTERNS,
             { group: FEATURES, message: 'The shell imports no feature room.' },
           ],
         },

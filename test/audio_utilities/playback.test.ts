@@ -9,12 +9,7 @@ import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
-import type {
-  AudioPlayerActivityDefinition,
-  Track,
-  TrackSource,
-  TrackSourceLoader,
-} from '../../src/definition/model';
+import type { Track, TrackSource, TrackSourceLoader } from '../../src/definition/model';
 import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
 import { Store } from '../../src/kernel';
 import { AudioEngineError } from '../../src/platform/audio_engine';
@@ -22,38 +17,19 @@ import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession } from '../../src/host/memory/media_session';
 import { MemoryStorage } from '../../src/host/memory/storage';
 import { frame, JPEG, picture, tag } from './id3_fixtures';
+import { PLAYER_ROUTE, playerDefinition } from '../fixtures/player_definition';
 
-const ROUTE = '/audioplayer_test';
+const ROUTE = PLAYER_ROUTE;
 const track = (n: number): Track => ({
   sourceType: 'assets',
   path: `clips/${n}.mp3`,
   info: { title: `Sound ${n}`, artist: `Sound ${n}` },
 });
 
-function definition(
+const definition = (
   count: number,
   tracks: Track[] = Array.from({ length: count }, (_, i) => track(i + 1)),
-): AudioPlayerActivityDefinition {
-  return {
-    kind: 'audio_player_activity',
-    route: ROUTE,
-    title: 'Player',
-    icon: { codePoint: 1, fontFamily: 'x', fontPackage: 'x', matchTextDirection: false },
-    searchType: 'none',
-    searchKeywords: [],
-    leadingNavigation: 'backButton',
-    showTitle: true,
-    appBarActions: [],
-    showBanner: false,
-    bannerNetworks: [],
-    interstitialsEnabled: false,
-    interstitialNetworks: [],
-    hasAppBar: true,
-    tracks: { kind: 'list', tracks },
-    setAsNotificationEnabled: true,
-    setAsAlarmEnabled: true,
-  };
-}
+) => playerDefinition(tracks);
 
 const withCover = tag(4, [
   frame('TIT2', [0, 65]),

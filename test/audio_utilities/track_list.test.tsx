@@ -6,46 +6,27 @@ import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_han
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import { PlayerController } from '../../src/audio_utilities/player/player_context';
 import { TrackListPanel } from '../../src/audio_utilities/player/track_list_panel';
-import type { AudioPlayerActivityDefinition } from '../../src/definition/model';
+import { PLAYER_ROUTE, playerDefinition } from '../fixtures/player_definition';
 import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession } from '../../src/host/memory/media_session';
 import { MemoryStorage } from '../../src/host/memory/storage';
 import { PageContextValue } from '../../src/shell/page_context';
 import { PageStack } from '../../src/shell/page_stack';
 
-const ROUTE = '/audioplayer_test';
+const ROUTE = PLAYER_ROUTE;
 const TRACKS = 2000;
 // The list's view, as the player's artwork area gives it on a phone: ten lines or so.
 const VIEW_HEIGHT = 450;
 
-function definition(count: number): AudioPlayerActivityDefinition {
-  return {
-    kind: 'audio_player_activity',
-    route: ROUTE,
-    title: 'Player',
-    icon: { codePoint: 1, fontFamily: 'x', fontPackage: 'x', matchTextDirection: false },
-    searchType: 'none',
-    searchKeywords: [],
-    leadingNavigation: 'backButton',
-    showTitle: true,
-    appBarActions: [],
-    showBanner: false,
-    bannerNetworks: [],
-    interstitialsEnabled: false,
-    interstitialNetworks: [],
-    hasAppBar: true,
-    tracks: {
-      kind: 'list',
-      tracks: Array.from({ length: count }, (_, i) => ({
-        sourceType: 'assets' as const,
-        path: `clips/${i + 1}.mp3`,
-        info: { title: `Sound ${i + 1}`, artist: '' },
-      })),
-    },
-    setAsNotificationEnabled: false,
-    setAsAlarmEnabled: false,
-  };
-}
+const definition = (count: number) =>
+  playerDefinition(
+    Array.from({ length: count }, (_, i) => ({
+      sourceType: 'assets' as const,
+      path: `clips/${i + 1}.mp3`,
+      info: { title: `Sound ${i + 1}`, artist: '' },
+    })),
+    { setAsNotificationEnabled: false, setAsAlarmEnabled: false },
+  );
 
 async function openPlayer(count = TRACKS) {
   const controller = new AudioPlayerController(definition(count), {
