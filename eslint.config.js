@@ -12,11 +12,6 @@ const FRAMEWORK_PATTERNS = [
   { group: ['**/apps/**'], message: APP_MESSAGE },
   { group: HOST, message: 'Only src/app wires a host.' },
 ];
-const FEATURES = ['activities', 'ads', 'audio_utilities', 'engagement'].flatMap((room) => [
-  `**/${room}`,
-  `**/${room}/**`,
-]);
-
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -31,7 +26,8 @@ export default tseslint.config(
     },
   },
   {
-    // The framework is the same for every app: only src/app wires a host and a generated app.
+    // The framework is the same for every app: only src/app wires a host and a generated app. Which
+    // room may import which is the room check's (npm run rooms).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**'],
     rules: {
@@ -40,42 +36,6 @@ export default tseslint.config(
         {
           paths: [NO_GENERATED_APP],
           patterns: FRAMEWORK_PATTERNS,
-        },
-      ],
-    },
-  },
-  {
-    // The shell declares what features add to it; the composition root in src/app fills it.
-    files: ['src/shell/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [NO_GENERATED_APP],
-          patterns: [
-            ...FRAMEWORK_PATTERNS,
-            { group: FEATURES, message: 'The shell imports no feature room.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // src/app wires the rooms together; a room takes from it only types such as AppConfig.
-    files: [
-      'src/{shell,activities,audio_utilities,ads,telemetry,engagement,definition}/**/*.{ts,tsx}',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+app(/|$)',
-              allowTypeImports: true,
-              message: 'A room imports only types from src/app.',
-            },
-          ],
         },
       ],
     },
@@ -102,19 +62,6 @@ export default tseslint.config(
             { group: ['**/apps/**'], message: APP_MESSAGE },
             { group: ['../browser', '../browser/**'], message: 'A twin imports no browser host.' },
           ],
-        },
-      ],
-    },
-  },
-  {
-    // Every room imports the kernel and the ports; they import no room.
-    files: ['src/kernel/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: GENERATED_APP, message: APP_MESSAGE }],
-          patterns: [{ group: ['../*'], message: 'The kernel and the ports import no room.' }],
         },
       ],
     },

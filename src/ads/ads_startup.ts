@@ -1,16 +1,33 @@
-import type { AppConfig } from '../app/config';
-import type { ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import type { AdsSdk } from '../platform/ads_sdk';
-import { NavigationCoordinator } from '../shell/navigation_coordinator';
-import { AnalyticsService } from '../telemetry/analytics';
-import { ErrorReporting } from '../telemetry/error_reporting';
-import { HubClient } from '../telemetry/hub_client';
-import { Logs } from '../telemetry/logs';
-import { BannerManager, impressionLine, NativeAdManager } from './ad_managers';
+import type { NavigationCoordinator } from '../shell/navigation_coordinator';
+import type { AnalyticsService } from '../telemetry/analytics';
+import type { ErrorReporting } from '../telemetry/error_reporting';
+import type { HubClient } from '../telemetry/hub_client';
+import type { Logs } from '../telemetry/logs';
+import { impressionLine, type BannerManager, type NativeAdManager } from './ad_managers';
 import { ConsentFlow, GdprBridge } from './consent';
-import { InterstitialController } from './interstitial_controller';
-import { BannerPlacement, InterstitialPlacement, NativePlacement } from './placements';
+import type { InterstitialController } from './interstitial_controller';
+import {
+  BannerPlacement,
+  InterstitialPlacement,
+  NativePlacement,
+  type AdsConfig,
+} from './placements';
+
+/** What the ads side of start-up works with, made by start-up beforehand. */
+export interface AdsServices {
+  readonly logs: Logs;
+  readonly analytics: AnalyticsService;
+  readonly coordinator: NavigationCoordinator;
+  readonly hub: HubClient;
+  readonly interstitials: InterstitialController;
+  readonly banners: BannerManager;
+  readonly natives: NativeAdManager;
+}
+
+/** The ports the ads side of start-up talks to. */
+export type AdsPorts = Pick<Platform, 'ads' | 'channels' | 'consent' | 'device'>;
 
 /** Devices below this API level get no ads at all. */
 const MIN_ADS_API_LEVEL = 20;
@@ -42,21 +59,20 @@ export async function initializeAdMob(sdk: AdsSdk, logs: Logs): Promise<true> {
  * the SDK and the placements. It raises what goes wrong; start-up reports it.
  */
 export async function initializeAds(
-  config: AppConfig,
-  platform: Platform,
-  services: ServiceRegistry,
+  config: AdsConfig,
+  platform: AdsPorts,
+  { logs, analytics, coordinator, hub, interstitials, banners, natives }: AdsServices,
 ): Promise<void> {
-  const logs = services.get(Logs);
   const device = await platform.device.androidInfo();
   if ((device.sdkInt ?? -1) < MIN_ADS_API_LEVEL) return;
 
   const sdk = platform.ads;
-  const natives = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
-  const banners = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId));
+  const nativePlacements = config.nativePlacements.map((p) => new NativePlacement(p.adUnitId));
+  const bannerPlacements = config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId));
   const fullScreen = config.interstitialPlacements.map(
     (p) => new InterstitialPlacement(p.adUnitId),
   );
-  const all = [...natives, ...banners, ...fullScreen];
+  const all = [...nativePlacements, ...bannerPlacements, ...fullScreen];
   if (all.length > 0) {
     const gdpr = new GdprBridge(platform.channels, config.admobTestDeviceId, logs);
     await new ConsentFlow(platform.consent, platform.channels, gdpr, logs).start();
@@ -65,13 +81,9 @@ export async function initializeAds(
   // placement's initialisation serves them all.
   if (all.length > 0) await initializeAdMob(sdk, logs);
 
-  services.get(NativeAdManager).register(natives);
+  natives.register(nativePlacements);
 
-  const coordinator = services.get(NavigationCoordinator);
   if (fullScreen.length > 0) {
-    const interstitials = services.get(InterstitialController);
-    const hub = services.get(HubClient);
-    const analytics = services.get(AnalyticsService);
     coordinator.register(interstitials);
     interstitials.start(fullScreen, sdk, config.interstitialInterval, (ad) => {
       analytics.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
@@ -80,17 +92,18 @@ export async function initializeAds(
     });
   }
 
-  if (banners.length > 0) {
-    const manager = services.get(BannerManager);
-    manager.register(banners);
-    coordinator.register(manager);
+  if (bannerPlacements.length > 0) {
+    banners.register(bannerPlacements);
+    coordinator.register(banners);
   }
 }
 
 /** Reports a failed ads-and-hub block; start-up goes on as after success. */
-export async function reportAdsFailure(services: ServiceRegistry, error: unknown): Promise<void> {
-  await services
-    .get(ErrorReporting)
-    .capture(error, { 'Exception in ads initialization: ': String(error) });
-  services.get(Logs).debug(String(error));
+export async function reportAdsFailure(
+  errors: ErrorReporting,
+  logs: Logs,
+  error: unknown,
+): Promise<void> {
+  await errors.capture(error, { 'Exception in ads initialization: ': String(error) });
+  logs.debug(String(error));
 }

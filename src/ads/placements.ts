@@ -7,9 +7,18 @@ interface AdPlacementDefinition<N extends AdNetworkId = AdNetworkId> {
   readonly adUnitId: string;
 }
 
-export type BannerPlacementDefinition = AdPlacementDefinition<'adMobBanner'>;
-export type InterstitialPlacementDefinition = AdPlacementDefinition<'adMobInterstitial'>;
-export type NativePlacementDefinition = AdPlacementDefinition<'adMobNative'>;
+type BannerPlacementDefinition = AdPlacementDefinition<'adMobBanner'>;
+type InterstitialPlacementDefinition = AdPlacementDefinition<'adMobInterstitial'>;
+type NativePlacementDefinition = AdPlacementDefinition<'adMobNative'>;
+
+/** The ads part of the app configuration. */
+export interface AdsConfig {
+  readonly interstitialPlacements: readonly InterstitialPlacementDefinition[];
+  readonly bannerPlacements: readonly BannerPlacementDefinition[];
+  readonly nativePlacements: readonly NativePlacementDefinition[];
+  readonly interstitialInterval: number;
+  readonly admobTestDeviceId: string;
+}
 
 export interface Placement {
   readonly network: AdNetworkId;

@@ -1,57 +1,28 @@
-import type {
-  BannerPlacementDefinition,
-  InterstitialPlacementDefinition,
-  NativePlacementDefinition,
-} from '../ads/placements';
+import type { AdsConfig } from '../ads/placements';
 import type { AppDocument, DefinitionDocument } from '../definition/document';
 import type {
-  ActivityEntry,
-  AudioPlayerActivityDefinition,
-  DrawerDefinition,
-  SplashSettings,
   TrackSource,
   TrackSourceLoader,
+  AudioPlayerActivityDefinition,
 } from '../definition/model';
 import { resolveDefinition } from '../definition/resolve';
-import type { ThemeDefinition } from '../definition/style';
 import type { RateConfig } from '../engagement/rate_config';
+import type { ShellConfig } from '../shell/shell_config';
+import type { ReportedApp } from '../telemetry/error_reporting';
 import type { HubSettings } from '../telemetry/hub_settings';
 import type { BuildSettings } from './build_settings';
 
-interface ErrorReportingSettings {
-  readonly userId: string;
-  readonly dsn: string;
-}
-
-/** The app configuration record: built once at start-up and never changed. */
-export interface AppConfig {
-  readonly appName: string;
-  readonly appVersion: string;
+/**
+ * The app configuration record: built once at start-up and never changed. Each room declares
+ * the part it reads; the composition root hands it on.
+ */
+export interface AppConfig extends ShellConfig, AdsConfig, ReportedApp {
   readonly versionCode: number;
-  readonly packageId: string;
-  readonly builderVersion: string;
-  readonly activities: readonly ActivityEntry[];
-  readonly theme: ThemeDefinition;
-  readonly drawer: DrawerDefinition;
-  readonly interstitialPlacements: readonly InterstitialPlacementDefinition[];
-  readonly bannerPlacements: readonly BannerPlacementDefinition[];
-  readonly nativePlacements: readonly NativePlacementDefinition[];
-  readonly interstitialInterval: number;
-  readonly splash: SplashSettings;
-  readonly homeRoute: string;
   readonly hub: HubSettings;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   readonly rateDialog: RateConfig;
-  readonly errorReporting: ErrorReportingSettings;
   readonly projectId: string;
-  readonly admobTestDeviceId: string;
-  /** The name of the media notification's channel. */
-  readonly notificationChannelName: string;
-  /** A player's tracks: in its definition, or in the module the build kept them in. */
-  readonly tracksOf: (player: AudioPlayerActivityDefinition) => Promise<TrackSource>;
-  /** A player's tracks when they need no wait: in its definition, or once their module has loaded. */
-  readonly tracksAtHand: (player: AudioPlayerActivityDefinition) => TrackSource | undefined;
 }
 
 /** What the builder generated for one app. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { initializeAds, reportAdsFailure } from '../ads/ads_startup';
+import { initializeAds, reportAdsFailure, type AdsServices } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
@@ -55,24 +55,23 @@ export interface StartedApp {
   readonly services: ServiceRegistry;
 }
 
-/** The ads-and-hub block: the interstitial controller and the hub client, then the ads. */
+/** What start-up has made when the ads-and-hub block runs. */
+export interface AdsAndHubParts extends AdsServices {
+  readonly errors: ErrorReporting;
+}
+
+/** The ads-and-hub block: the hub client starts, then the ads. */
 export async function initializeAdsAndHub(
   config: AppConfig,
   platform: Platform,
-  services: ServiceRegistry,
+  parts: AdsAndHubParts,
 ): Promise<void> {
   try {
-    const remote = services.get(RemoteSettingsStore);
-    services.register(InterstitialController, new InterstitialController(remote));
-    const hub = services.register(
-      HubClient,
-      new HubClient(config.hub, remote, platform.http, services.get(Logs)),
-    );
-    hub.start(platform.lifecycle);
-    await initializeAds(config, platform, services);
+    parts.hub.start(platform.lifecycle);
+    await initializeAds(config, platform, parts);
   } catch (error) {
     // It never throws, so the UI always starts.
-    await reportAdsFailure(services, error);
+    await reportAdsFailure(parts.errors, parts.logs, error);
   }
 }
 
@@ -85,15 +84,15 @@ export async function startApp({
   firstScreen,
   attach,
 }: StartOptions): Promise<StartedApp> {
+  // Every app-wide service is made here, once, in start-up order, and handed what it uses; the
+  // registry is where the views find the ones they draw with, and nothing is wired through it.
   const services = new ServiceRegistry();
   const logs = services.register(Logs, new Logs(platform.logs));
+  const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
 
   const preferences = services.register(
     PreferenceStore,
-    // Reported when the load settles, by which time the start below has registered it.
-    new PreferenceStore(platform.keyValueStore, (error) => {
-      void services.get(ErrorReporting).capture(error);
-    }),
+    new PreferenceStore(platform.keyValueStore, (error) => void errors.capture(error)),
   );
   preferences.open().catch(() => undefined);
 
@@ -107,25 +106,39 @@ export async function startApp({
 
   logs.silenceDebug();
 
-  const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
   const analytics = services.register(AnalyticsService, new AnalyticsService(platform.flurry));
   const coordinator = services.register(
     NavigationCoordinator,
     new NavigationCoordinator(analytics, errors),
   );
-  services.register(RemoteSettingsStore, new RemoteSettingsStore());
-  services.registerLazy(BannerManager, () => new BannerManager());
-  services.registerLazy(NativeAdManager, () => new NativeAdManager());
-  const ratePrompt = services.register(
-    RatePromptService,
-    new RatePromptService(preferences, platform.channels.channel(RATE_PROMPT_CHANNEL), errors),
+  const remote = services.register(RemoteSettingsStore, new RemoteSettingsStore());
+  const interstitials = services.register(
+    InterstitialController,
+    new InterstitialController(remote),
+  );
+  const hub = services.register(HubClient, new HubClient(config.hub, remote, platform.http, logs));
+  const banners = services.register(BannerManager, new BannerManager());
+  const natives = services.register(NativeAdManager, new NativeAdManager());
+  const ratePrompt = new RatePromptService(
+    preferences,
+    platform.channels.channel(RATE_PROMPT_CHANNEL),
+    errors,
   );
   ratePrompt.init(config.rateDialog);
   const activePlayer = services.register(ActivePlayerController, new ActivePlayerController());
-  services.registerLazy(MediaHandlerHolder, () => new MediaHandlerHolder());
+  const mediaHandlers = services.register(MediaHandlerHolder, new MediaHandlerHolder());
 
   const appBody = async (): Promise<void> => {
-    await initializeAdsAndHub(config, platform, services);
+    await initializeAdsAndHub(config, platform, {
+      logs,
+      errors,
+      analytics,
+      coordinator,
+      hub,
+      interstitials,
+      banners,
+      natives,
+    });
 
     platform.firebase.initializeDefaultApp().then(
       () =>
@@ -163,7 +176,7 @@ export async function startApp({
       if (state !== 'detached') return;
       detach();
       breadcrumbs.dispose();
-      void services.get(MediaHandlerHolder).handler?.stop();
+      void mediaHandlers.handler?.stop();
     });
 
     analytics.configure({

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
-import type { AppConfig } from '../app/config';
 import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
 import { retryingImport, Scope, Store, type ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
@@ -7,6 +6,7 @@ import { ErrorReporting } from '../telemetry/error_reporting';
 import { deferred } from './deferred_component';
 import { ErrorBoundary } from './error_boundary';
 import type { ShellExtensions } from './extensions';
+import type { ShellConfig } from './shell_config';
 import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
@@ -46,7 +46,7 @@ function buildPage(builders: PageBuilders, definition: ActivityDefinition): Reac
   }
 }
 
-function routeTable(config: AppConfig, builders: PageBuilders): Map<string, RouteBuilder> {
+function routeTable(config: ShellConfig, builders: PageBuilders): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of config.activities) {
     const route = entry.definition.route;
@@ -81,7 +81,7 @@ function RootLifetime({ scope }: { readonly scope: Scope }) {
 }
 
 export interface RootOptions {
-  readonly config: AppConfig;
+  readonly config: ShellConfig;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
   readonly themes: DeferredThemes;

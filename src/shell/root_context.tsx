@@ -1,13 +1,13 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../app/config';
 import type { ServiceRegistry, ServiceType } from '../kernel';
 import type { Platform } from '../platform';
 import type { ShellExtensions } from './extensions';
+import type { ShellConfig } from './shell_config';
 import type { Themes } from './themes';
 
 /** What the root of the user interface hands to every screen. */
 export interface RootValue {
-  readonly config: AppConfig;
+  readonly config: ShellConfig;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
   readonly themes: Themes;
@@ -22,7 +22,7 @@ export function useRoot(): RootValue {
   return root;
 }
 
-export function useAppConfig(): AppConfig {
+export function useAppConfig(): ShellConfig {
   return useRoot().config;
 }
 

@@ -1,7 +1,5 @@
 import type { ActivityDefinition } from '../definition/model';
 import type { FlurryBridge } from '../platform/flurry';
-import type { NavigationInterceptor } from '../shell/navigation_interceptor';
-import type { PreferenceStore } from '../engagement/preferences';
 
 export interface FlurrySettings {
   readonly apiKey: string;
@@ -35,11 +33,16 @@ export class AnalyticsService {
 
 const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
 
+/** The stored preferences, as far as a flag of analytics reads them. */
+interface StoredFlags {
+  open(): Promise<{ getBool(key: string): boolean | undefined }>;
+}
+
 /** Joins the navigation interceptors once Firebase is ready; never takes a navigation over. */
-export class FirebaseAnalyticsHandler implements NavigationInterceptor {
+export class FirebaseAnalyticsHandler {
   private stored = true;
 
-  constructor(preferences: PreferenceStore) {
+  constructor(preferences: StoredFlags) {
     preferences
       .open()
       .then((prefs) => {

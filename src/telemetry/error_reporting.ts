@@ -1,4 +1,3 @@
-import type { AppConfig } from '../app/config';
 import type {
   ErrorHint,
   ErrorReporter,
@@ -9,6 +8,15 @@ import type {
 
 const SAMPLE_RATE = 0.1;
 
+/** What error reports tell of the app, and where they go. */
+export interface ReportedApp {
+  readonly packageId: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly builderVersion: string;
+  readonly errorReporting: { readonly userId: string; readonly dsn: string };
+}
+
 /** Tags an event with the activity when it was captured with a text hint. */
 function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint | undefined): E {
   if (typeof hint === 'string') {
@@ -18,11 +26,11 @@ function tagActivity<E extends ReportedEvent>(event: E, hint: ErrorHint | undefi
 }
 
 /** The release text attached to every error report. */
-export function releaseName(config: AppConfig): string {
+export function releaseName(config: ReportedApp): string {
   return `${config.packageId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-export function reporterOptions(config: AppConfig): ErrorReporterOptions {
+export function reporterOptions(config: ReportedApp): ErrorReporterOptions {
   return {
     dsn: config.errorReporting.dsn,
     release: releaseName(config),
@@ -31,7 +39,7 @@ export function reporterOptions(config: AppConfig): ErrorReporterOptions {
   };
 }
 
-export function reporterScope(config: AppConfig): ErrorReporterScope {
+export function reporterScope(config: ReportedApp): ErrorReporterScope {
   return {
     userId: config.errorReporting.userId,
     tags: {

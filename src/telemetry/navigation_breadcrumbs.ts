@@ -1,15 +1,23 @@
 import { Scope } from '../kernel';
 import type { ErrorReporter } from '../platform/error_reporter';
-import type { PageRoute, PageStackObserver } from '../shell/page_stack';
 
 const NAVIGATION_TRACE_OPERATION = 'UINavigationTracing';
 const TRACE_FINISH_MS = 3000;
 
+/** What a breadcrumb tells of a route of the page stack. */
+interface PageRoute {
+  readonly name: string | undefined;
+  readonly kind: string;
+}
+
 const describe = (route: PageRoute | undefined): string | null =>
   route ? (route.name ?? route.kind) : null;
 
-/** Leaves a breadcrumb for every page change and traces each screen change for 3 s. */
-export class NavigationBreadcrumbs implements PageStackObserver {
+/**
+ * Leaves a breadcrumb for every page change and traces each screen change for 3 s: it observes
+ * the page stack.
+ */
+export class NavigationBreadcrumbs {
   private readonly scope = new Scope();
 
   constructor(private readonly reporter: ErrorReporter) {}

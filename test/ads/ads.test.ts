@@ -15,6 +15,7 @@ import { PlatformException } from '../../src/platform/method_channel';
 import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { ErrorReporting } from '../../src/telemetry/error_reporting';
+import { HubClient } from '../../src/telemetry/hub_client';
 import { RemoteSettingsStore } from '../../src/telemetry/hub_settings';
 import { Logs } from '../../src/telemetry/logs';
 import { MemoryAdsSdk } from '../../src/host/memory/ads_sdk';
@@ -308,17 +309,24 @@ describe('ads-and-hub initialisation', () => {
   async function initialise(options: FakePlatformOptions = {}) {
     const platform = fakePlatform(options);
     const services = new ServiceRegistry();
-    services.register(Logs, new Logs(platform.logs));
+    const logs = services.register(Logs, new Logs(platform.logs));
     const errors = services.register(ErrorReporting, new ErrorReporting(platform.errorReporter));
     const analytics = services.register(AnalyticsService, new AnalyticsService(platform.flurry));
     const coordinator = services.register(
       NavigationCoordinator,
       new NavigationCoordinator(analytics, errors),
     );
-    services.register(RemoteSettingsStore, new RemoteSettingsStore());
-    services.registerLazy(BannerManager, () => new BannerManager());
-    services.registerLazy(NativeAdManager, () => new NativeAdManager());
-    await initializeAdsAndHub(config, platform, services);
+    const remote = new RemoteSettingsStore();
+    await initializeAdsAndHub(config, platform, {
+      logs,
+      errors,
+      analytics,
+      coordinator,
+      hub: new HubClient(config.hub, remote, platform.http, logs),
+      interstitials: services.register(InterstitialController, new InterstitialController(remote)),
+      banners: services.register(BannerManager, new BannerManager()),
+      natives: services.register(NativeAdManager, new NativeAdManager()),
+    });
     return { platform, services, coordinator };
   }
 

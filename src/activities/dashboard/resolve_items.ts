@@ -1,6 +1,6 @@
-import type { AppConfig } from '../../app/config';
 import {
   findActivity,
+  type AppDefinition,
   type DashboardActivityDefinition,
   type DashboardItem,
 } from '../../definition/model';
@@ -10,7 +10,7 @@ const resolved = new WeakMap<DashboardActivityDefinition, readonly DashboardItem
 /** The dashboard's cards in slot order, resolved once per dashboard per run. */
 export function resolveItems(
   definition: DashboardActivityDefinition,
-  config: AppConfig,
+  config: AppDefinition,
 ): readonly DashboardItem[] {
   let items = resolved.get(definition);
   if (!items) {

@@ -7,7 +7,7 @@ import {
   type ProcessingState,
 } from '../../platform/audio_engine';
 import { assetKeyOf } from '../../platform/assets';
-import { nextIndex, previousIndex } from '../../audio_utilities/playback/playlist_cursor';
+import { nextIndex, previousIndex } from '../memory/playlist_cursor';
 import { Scope } from '../../kernel';
 import { PlaylistPlayer } from '../memory/playlist_player';
 

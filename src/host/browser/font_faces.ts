@@ -1,5 +1,3 @@
-import type { DefinitionDocument } from '../../definition/document';
-
 /** The faces each text family ships with, all in upright and italic. */
 const FAMILIES: Readonly<Record<string, { readonly package: string; readonly weights: number[] }>> =
   {
@@ -57,7 +55,7 @@ function facesOf(value: unknown, faces: Face[]): void {
  * The stylesheets of the text faces an app draws with, and only those: a face no page uses is
  * neither declared nor shipped, so the app's offline copy does not carry it either.
  */
-export function fontFaceStylesheets(definition: DefinitionDocument): string[] {
+export function fontFaceStylesheets(definition: object): string[] {
   const faces = [...FRAMEWORK_FACES];
   facesOf(definition, faces);
   const sheets = faces.map(({ family, weight, italic }) => {

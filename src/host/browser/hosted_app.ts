@@ -5,3 +5,14 @@ export interface HostedApp {
   /** The prefix of the app's stored values. */
   readonly storageNamespace: string;
 }
+
+/** The build's settings the browser host reads: Firebase's, and the hub it may route to the emulator. */
+export interface HostSettings {
+  readonly hubBaseUrl: string;
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly projectId: string;
+    readonly messagingSenderId: string;
+  };
+}

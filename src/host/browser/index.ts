@@ -1,4 +1,3 @@
-import type { BuildSettings } from '../../app/build_settings';
 import type { Platform } from '../../platform';
 import { SimulatedAdsSdk } from './ads_sdk';
 import { ServedAssets } from './assets';
@@ -23,7 +22,7 @@ import type { SimulatedDevice } from './simulated_device';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
-import type { HostedApp } from './hosted_app';
+import type { HostedApp, HostSettings } from './hosted_app';
 import { startDevicePanelLauncher } from './device_panel/launcher';
 import { MemoryDeviceInfo } from '../memory/device_info';
 import { MemoryFlurry } from '../memory/flurry';
@@ -34,7 +33,7 @@ import './fonts.css';
 const STORE_BROWSER_OPENED = 2;
 
 export function createBrowserPlatform(
-  settings: BuildSettings,
+  settings: HostSettings,
   defaultHub: HubTarget,
   app: HostedApp,
 ): Platform {

@@ -1,4 +1,4 @@
-import { nextIndex, previousIndex } from '../../audio_utilities/playback/playlist_cursor';
+import { nextIndex, previousIndex } from './playlist_cursor';
 import { PlaylistPlayer } from './playlist_player';
 import {
   AudioEngineError,

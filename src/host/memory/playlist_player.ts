@@ -5,7 +5,7 @@ import {
   playlistCursor,
   withoutEntry,
   type PlaylistCursor,
-} from '../../audio_utilities/playback/playlist_cursor';
+} from './playlist_cursor';
 import type {
   AudioSource,
   LoopMode,

@@ -8,7 +8,7 @@ import {
   previousIndex,
   withoutEntry,
   type PlaylistCursor,
-} from '../../src/audio_utilities/playback/playlist_cursor';
+} from '../../src/host/memory/playlist_cursor';
 import type { LoopMode } from '../../src/platform/audio_engine';
 
 const at = (index: number | null, loopMode: LoopMode = 'off', length = 3): PlaylistCursor => ({
