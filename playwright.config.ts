@@ -12,8 +12,8 @@ const outDir = port === 4173 ? 'dist' : `dist-${port}`;
 /**
  * Every folder of apps/ is a project, built and served on a port of its own: Velmora first, on
  * E2E_PORT, the others on the ports after it in folder order. Each runs the framework's tests
- * of e2e/framework against its own app; Velmora's own tests are the files at the top of e2e/,
- * another app's are in e2e/<name>/.
+ * of e2e/framework against its own app, and its own tests in e2e/<name>/; Velmora's project also
+ * runs e2e/fixture_apps/, whose tests build small apps of their own.
  */
 const APPS = join(import.meta.dirname, 'apps');
 const E2E = join(import.meta.dirname, 'e2e').replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
@@ -26,7 +26,11 @@ const apps = readdirSync(APPS, { withFileTypes: true })
     app,
     port: port + index,
     outDir: app === DEFAULT_APP ? outDir : `${outDir}-${app}`,
-    testMatch: [own('framework/(.+/)?'), own(app === DEFAULT_APP ? '' : `${app}/(.+/)?`)],
+    testMatch: [
+      own('framework/(.+/)?'),
+      own(`${app}/(.+/)?`),
+      ...(app === DEFAULT_APP ? [own('fixture_apps/')] : []),
+    ],
   }));
 
 export default defineConfig<AppOptions>({

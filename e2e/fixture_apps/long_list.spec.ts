@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, test, type Locator } from '@playwright/test';
-import { answerHub, dashboard } from './device';
+import { answerHub, dashboard } from '../device';
 import {
   buildLongListApp,
   LONG_LIST_HOST,
@@ -9,7 +9,7 @@ import {
   serveBuild,
   toneWav,
   fulfillFile,
-} from './fixture_app';
+} from '../fixture_app';
 
 const TRACKS = 2000;
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { answerHub, dashboard, HUB_HOST, records, splash } from './device';
+import { answerHub, dashboard, HUB_HOST, records, splash } from '../device';
 
 // The build the web server of playwright.config.ts serves, and its source maps beside it.
 const port = Number(process.env.E2E_PORT ?? 4173);

@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { appDefinition } from '../dev/generated_app';
-import { contentSecurityPolicy, inlineStyles, urlTrackOrigins } from '../dev/production_build';
-import { readBuildSettings } from '../src/app/build_settings';
-import { LAUNCHER_STYLE } from '../src/host/browser/device_panel/launcher_style';
-import { PANEL_STYLE } from '../src/host/browser/device_panel/styles';
-import { openHome } from './device';
+import { appDefinition } from '../../dev/generated_app';
+import { contentSecurityPolicy, inlineStyles, urlTrackOrigins } from '../../dev/production_build';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { LAUNCHER_STYLE } from '../../src/host/browser/device_panel/launcher_style';
+import { PANEL_STYLE } from '../../src/host/browser/device_panel/styles';
+import { openHome } from '../device';
 
 // The build the web server of playwright.config.ts serves.
 const port = Number(process.env.E2E_PORT ?? 4173);

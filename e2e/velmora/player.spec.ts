@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openHome, records } from './device';
+import { openHome, records } from '../device';
 
 const PLAYER = '/audioplayer_1696703653_47fc63d022';
 const CLIPS = 'downloaded_assets/audioplayer_1696703653_47fc63d022';

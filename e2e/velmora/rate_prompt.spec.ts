@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answerHub, dashboard, openHome, records } from './device';
+import { answerHub, dashboard, openHome, records } from '../device';
 
 const SECOND = '/dashboard_1696703272_075559f5c4';
 

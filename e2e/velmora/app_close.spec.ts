@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answerHub, openHome, records, splash } from './device';
+import { answerHub, openHome, records, splash } from '../device';
 
 const closed = async (page: Parameters<typeof records>[0]) => (await records(page)).appClosed;
 

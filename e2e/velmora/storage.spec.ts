@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHome, records } from './device';
+import { openHome, records } from '../device';
 
 const DAY = 24 * 60 * 60 * 1000;
 

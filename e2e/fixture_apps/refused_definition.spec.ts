@@ -3,11 +3,11 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { tinkle } from '../test/fixtures/app_folder';
-import { ROUTES } from '../test/fixtures/generated_app';
-import { dashboard } from './device';
+import { tinkle } from '../../test/fixtures/app_folder';
+import { ROUTES } from '../../test/fixtures/generated_app';
+import { dashboard } from '../device';
 
-const ROOT = resolve(import.meta.dirname, '..');
+const ROOT = resolve(import.meta.dirname, '../..');
 
 /** A port no server is listening on. */
 const freePort = () =>

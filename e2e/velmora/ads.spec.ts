@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { readBuildSettings } from '../src/app/build_settings';
-import { answerHub, dashboard, openHome, records } from './device';
+import { readBuildSettings } from '../../src/app/build_settings';
+import { answerHub, dashboard, openHome, records } from '../device';
 
 const SECOND = '/dashboard_1696703272_075559f5c4';
 const PLAYER = '/audioplayer_1696703653_47fc63d022';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dashboard, openHome, records } from './device';
+import { dashboard, openHome, records } from '../device';
 
 const SECOND = '/dashboard_1696703272_075559f5c4';
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerHub, dashboard, openHome, records } from './device';
+import { answerHub, dashboard, openHome, records } from '../device';
 
 const launcher = (page: Page) => page.getByRole('button', { name: 'Device panel' });
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Device panel' });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { dashboard, HUB_HOST, withoutInterstitials } from './device';
+import { dashboard, HUB_HOST, withoutInterstitials } from '../device';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { answerHub, dashboard } from './device';
+import { answerHub, dashboard } from '../device';
 import {
   buildFixtureApp,
   FIXTURE_TRACKS,
@@ -9,7 +9,7 @@ import {
   REMOTE_CLIP,
   serveBuild,
   toneWav,
-} from './fixture_app';
+} from '../fixture_app';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });

@@ -2,10 +2,14 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, test } from '@playwright/test';
 import fc from 'fast-check';
-import { checkApp, checkDefinition, type DefinitionDocument } from '../src/definition/document.ts';
-import { generatedApp } from './definition_arbitrary.ts';
-import { buildGeneratedApp, walkApp } from './definition_walk.ts';
-import { serveBuild } from './fixture_app.ts';
+import {
+  checkApp,
+  checkDefinition,
+  type DefinitionDocument,
+} from '../../src/definition/document.ts';
+import { generatedApp } from '../definition_arbitrary.ts';
+import { buildGeneratedApp, walkApp } from '../definition_walk.ts';
+import { serveBuild } from '../fixture_app.ts';
 
 /** What a sample of generated definitions must show among them, so that the walks meet it. */
 const SHOWN: readonly [string, (definition: DefinitionDocument) => boolean][] = [
