@@ -3,10 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { ActivityDefinition } from '../definition/model';
 import { Scope } from '../kernel';
 import type { Ad, AdsSdk } from '../platform/ads_sdk';
-import { useRoot } from '../shell/root_context';
-import { AnalyticsService } from '../telemetry/analytics';
-import { Logs } from '../telemetry/logs';
-import { BannerManager, impressionLine } from './ad_managers';
+import { impressionLine } from './ad_managers';
+import { useAdViews } from './ad_views_context';
 import type { BannerPlacement } from './placements';
 import { DEFAULT_REQUEST } from './ad_request';
 
@@ -19,7 +17,7 @@ function BannerView({
   readonly placement: BannerPlacement;
   readonly sdk: AdsSdk;
 }) {
-  const { services } = useRoot();
+  const { analytics, logs } = useAdViews();
   const container = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<{ ad?: Ad; loaded: boolean; failed: boolean }>({
     loaded: false,
@@ -27,8 +25,6 @@ function BannerView({
   });
 
   useEffect(() => {
-    const analytics = services.get(AnalyticsService);
-    const logs = services.get(Logs);
     const scope = new Scope();
     const { ad, events } = sdk.loadBanner(placement.adUnitId, DEFAULT_REQUEST, BANNER_SIZE);
     const keep = scope.add(() => void sdk.dispose(ad));
@@ -47,7 +43,7 @@ function BannerView({
       }),
     );
     return () => scope.dispose();
-  }, [placement, sdk, services]);
+  }, [placement, sdk, analytics, logs]);
 
   useEffect(() => {
     if (state.loaded && state.ad && container.current)
@@ -76,9 +72,9 @@ export function BannerFoot({ activity }: { readonly activity: ActivityDefinition
 
 /** The bar at the bottom of a page: a black hairline, 16 above and 8 below the banner. */
 export function BannerSlot({ activity }: { readonly activity: ActivityDefinition }) {
-  const { services, platform } = useRoot();
+  const { banners, sdk } = useAdViews();
   // Chosen once per slot: a re-render must not swap the banner and reload it.
-  const [placement] = useState(() => services.get(BannerManager).bannerFor(activity));
+  const [placement] = useState(() => banners.bannerFor(activity));
   return (
     <Box
       data-testid="banner-slot"
@@ -93,7 +89,7 @@ export function BannerSlot({ activity }: { readonly activity: ActivityDefinition
         flexShrink: 0,
       }}
     >
-      {placement && <BannerView placement={placement} sdk={platform.ads} />}
+      {placement && <BannerView placement={placement} sdk={sdk} />}
     </Box>
   );
 }

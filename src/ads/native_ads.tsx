@@ -6,9 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { argbToCss, type Argb, type ColorSchemeDefinition } from '../definition/style';
 import { Scope } from '../kernel';
 import type { Ad, NativeCustomOptions } from '../platform/ads_sdk';
-import { useRoot } from '../shell/root_context';
-import { AnalyticsService } from '../telemetry/analytics';
 import { DEFAULT_REQUEST } from './ad_request';
+import { useAdViews } from './ad_views_context';
 import type { NativePlacement } from './placements';
 
 const NATIVE_AD_FACTORY = 'tavrinNativeAd';
@@ -64,7 +63,7 @@ interface NativeAdViewProps {
 }
 
 function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewProps) {
-  const { platform } = useRoot();
+  const { sdk } = useAdViews();
   const container = useRef<HTMLDivElement>(null);
   const [ad, setAd] = useState<Ad>();
   const callbacks = useRef({ onLoaded, onFailed });
@@ -73,7 +72,6 @@ function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewPro
   });
 
   useEffect(() => {
-    const sdk = platform.ads;
     const scope = new Scope();
     // After the first frame, so the card is laid out before the ad is asked for.
     const frame = requestAnimationFrame(() => {
@@ -97,11 +95,11 @@ function NativeAdView({ placement, scheme, onLoaded, onFailed }: NativeAdViewPro
     });
     scope.add(() => cancelAnimationFrame(frame));
     return () => scope.dispose();
-  }, [placement, scheme, platform]);
+  }, [placement, scheme, sdk]);
 
   useEffect(() => {
-    if (ad && container.current) return platform.ads.showView(ad, container.current);
-  }, [ad, platform]);
+    if (ad && container.current) return sdk.showView(ad, container.current);
+  }, [ad, sdk]);
 
   return (
     <Box
@@ -120,7 +118,7 @@ interface NativeAdSlotProps {
 
 /** Spinner while the ad loads, the ad, or the failure placeholder; the card goes on failure. */
 export function NativeAdSlot({ placement, scheme, onCardFailed }: NativeAdSlotProps) {
-  const { services } = useRoot();
+  const { analytics } = useAdViews();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const everLoaded = useRef(false);
@@ -130,7 +128,7 @@ export function NativeAdSlot({ placement, scheme, onCardFailed }: NativeAdSlotPr
         placement={placement}
         scheme={scheme}
         onLoaded={() => {
-          services.get(AnalyticsService).logEvent('v3-imp-native-ad', { name: 'adMobNative' });
+          analytics.logEvent('v3-imp-native-ad', { name: 'adMobNative' });
           everLoaded.current = true;
           setLoaded(true);
         }}

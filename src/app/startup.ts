@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { initializeAds, reportAdsFailure, type AdsServices } from '../ads/ads_startup';
 import { BannerManager, NativeAdManager } from '../ads/ad_managers';
+import { AdViewsContext } from '../ads/ad_views_context';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
@@ -157,18 +158,20 @@ export async function startApp({
       PageFoot: BannerFoot,
       afterPageBuild: (page) => ratePrompt.maybeShow(page),
     };
+    const root = createRoot({
+      config,
+      services,
+      platform,
+      themes,
+      pages,
+      firstScreen:
+        firstScreen &&
+        (() => Promise.all([firstScreen(), BannerFoot.preload()]).then(() => undefined)),
+      extensions,
+    });
+    const adViews = { sdk: platform.ads, analytics, logs, banners, natives };
     const detach = await attach(
-      createRoot({
-        config,
-        services,
-        platform,
-        themes,
-        pages,
-        firstScreen:
-          firstScreen &&
-          (() => Promise.all([firstScreen(), BannerFoot.preload()]).then(() => undefined)),
-        extensions,
-      }).element,
+      createElement(AdViewsContext.Provider, { value: adViews }, root.element),
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BannerManager } from '../../src/ads/ad_managers';
+import { BannerManager, NativeAdManager } from '../../src/ads/ad_managers';
+import { AdViewsContext } from '../../src/ads/ad_views_context';
 import { BannerPlacement } from '../../src/ads/placements';
 import { BannerSlot } from '../../src/ads/banner';
 import { NativeAdSlot } from '../../src/ads/native_ads';
@@ -20,12 +21,22 @@ const player = findActivity(config, ROUTES.player)?.definition as ActivityDefini
 function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[] = []) {
   const platform = fakePlatform();
   const services = new ServiceRegistry();
-  services.register(AnalyticsService, new AnalyticsService(platform.flurry));
-  services.register(Logs, new Logs(platform.logs));
-  services.register(BannerManager, new BannerManager()).register(banners);
+  const bannerManager = new BannerManager();
+  bannerManager.register(banners);
+  const adViews = {
+    sdk: platform.ads,
+    analytics: new AnalyticsService(platform.flurry),
+    logs: new Logs(platform.logs),
+    banners: bannerManager,
+    natives: new NativeAdManager(),
+  };
   const root = { config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') };
   const view = render(ui, {
-    wrapper: ({ children }) => <RootContext.Provider value={root}>{children}</RootContext.Provider>,
+    wrapper: ({ children }) => (
+      <RootContext.Provider value={root}>
+        <AdViewsContext.Provider value={adViews}>{children}</AdViewsContext.Provider>
+      </RootContext.Provider>
+    ),
   });
   return { platform, view };
 }

@@ -10,7 +10,7 @@ import type {
 } from '../../definition/model';
 import type { BorderDefinition, EdgeInsetsDefinition } from '../../definition/style';
 import { argbToCss } from '../../definition/style';
-import { NativeAdManager } from '../../ads/ad_managers';
+import { useAdViews } from '../../ads/ad_views_context';
 import { NativeAdSlot } from '../../ads/native_ads';
 import { NavigationCoordinator, openActivity } from '../../shell/navigation_coordinator';
 import { usePageContext } from '../../shell/page_context';
@@ -143,10 +143,11 @@ function DashboardButtonView({ card }: { readonly card: DashboardButton }) {
 
 /** The bordered frame of a native ad; it stays empty when no native placement may fill it. */
 function NativeAdCardView({ card }: { readonly card: NativeAdCard }) {
-  const { services, config } = useRoot();
+  const { config } = useRoot();
+  const { natives } = useAdViews();
   const remove = useCardRemoval();
   // Chosen once per card: a re-render must not swap the placement and reload the ad.
-  const [placement] = useState(() => services.get(NativeAdManager).placementFor(card.dashboard));
+  const [placement] = useState(() => natives.placementFor(card.dashboard));
   const scheme = (card.dashboard.themeOverride ?? config.theme).colorScheme;
   return (
     <CardFrame margin={card.margin} border={card.border} color={card.cardColor}>
