@@ -162,6 +162,8 @@ export async function startApp({
       config,
       services,
       platform,
+      coordinator,
+      errors,
       themes,
       pages,
       firstScreen:

@@ -2,7 +2,7 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
 import { retryingImport, Scope, Store, type ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
-import { ErrorReporting } from '../telemetry/error_reporting';
+import type { ErrorReporting } from '../telemetry/error_reporting';
 import { deferred } from './deferred_component';
 import { ErrorBoundary } from './error_boundary';
 import type { ShellExtensions } from './extensions';
@@ -11,7 +11,7 @@ import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
 import { supportedLocales } from './locales';
-import { NavigationCoordinator, openActivity } from './navigation_coordinator';
+import { openActivity, type NavigationCoordinator } from './navigation_coordinator';
 import { PageStack, type PageRoute, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
 import { RootContext, type RootValue } from './root_context';
@@ -84,6 +84,8 @@ export interface RootOptions {
   readonly config: ShellConfig;
   readonly services: ServiceRegistry;
   readonly platform: Platform;
+  readonly coordinator: NavigationCoordinator;
+  readonly errors: ErrorReporting;
   readonly themes: DeferredThemes;
   readonly pages: PageBuilders;
   /** The code of the screen the splash hands over to; see `StartOptions.firstScreen`. */
@@ -96,6 +98,8 @@ export function createRoot({
   config,
   services,
   platform,
+  coordinator,
+  errors,
   themes,
   pages,
   firstScreen,
@@ -110,9 +114,7 @@ export function createRoot({
   const scope = new Scope();
   const stack = new PageStack(routeTable(config, pages));
   for (const observer of extensions.pageObservers ?? []) scope.add(stack.addObserver(observer));
-  scope.add(
-    stack.addObserver(new RouteTracker(services.get(NavigationCoordinator), config.activities)),
-  );
+  scope.add(stack.addObserver(new RouteTracker(coordinator, config.activities)));
 
   scope.add(
     platform.navigation.backPresses.subscribe(() => {
@@ -128,7 +130,7 @@ export function createRoot({
       const entry = findActivity(config, route);
       const top = stack.top;
       if (!entry || top?.kind !== 'page' || top.name === SPLASH_ROUTE || top.name === route) return;
-      void openActivity(services.get(NavigationCoordinator), stack, entry.definition);
+      void openActivity(coordinator, stack, entry.definition);
     }),
   );
 
@@ -194,7 +196,7 @@ export function createRoot({
       <RootLifetime scope={scope} />
       <PageStackView stack={stack} frame={frame} />
       <ErrorBoundary
-        onError={(error) => void services.get(ErrorReporting).capture(error)}
+        onError={(error) => void errors.capture(error)}
         fallback={(retry) => <RetryOnNextTry tries={tries} retry={retry} />}
       >
         <Suspense>

@@ -29,12 +29,20 @@ function startRoot() {
   };
   const errors = new ErrorReporting(platform.errorReporter);
   const services = new ServiceRegistry();
-  services.register(
+  const coordinator = services.register(
     NavigationCoordinator,
     new NavigationCoordinator(new AnalyticsService(platform.flurry), errors),
   );
   const themes = new DeferredThemes(platform.fonts, 'ltr');
-  const { element, stack } = createRoot({ config, services, platform, themes, pages });
+  const { element, stack } = createRoot({
+    config,
+    services,
+    platform,
+    coordinator,
+    errors,
+    themes,
+    pages,
+  });
   return { view: render(element), stack, platform, backPresses, routeRequests, closeApp };
 }
 
