@@ -13,7 +13,7 @@ import { loadTracks, tracksAtHand, type TrackListState } from '../catalogue/load
 import { audioTypeOf } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
 import { TrackRepository } from '../catalogue/track_repository';
-import { Scope, Store } from '../../kernel';
+import { Scope, Store, watch } from '../../kernel';
 import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
 import type { MediaHandlerState } from './base_media_handler';
 import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
@@ -111,12 +111,11 @@ export class AudioPlayerController {
     if (this.deps.activePlayer.value === this.route) await this.attach();
     // The clip a tap on play would start is opened ahead, so that the tap only plays it: the
     // one selected now, and each one selected later.
-    const prepare = (state: AudioPlayerState, previous?: AudioPlayerState) => {
-      const id = preparedId(state);
-      if (id && id !== (previous && preparedId(previous))) this.deps.engine.prepare(id);
-    };
-    prepare(this.value);
-    this.scope.add(this.state.subscribe(prepare));
+    this.scope.add(
+      watch(this.state, preparedId, (id) => {
+        if (id) this.deps.engine.prepare(id);
+      }),
+    );
     if (this.value.tracksStatus === 'initial') await this.loadTracks();
   }
 
@@ -228,14 +227,8 @@ export class AudioPlayerController {
       this.publish({ playing });
       if (playing) this.nearEnd = false;
     };
-    showItem(handler.state.get());
-    this.combined.add(handler.state.subscribe(showItem));
-    showPlaying(handler.state.get().playback.playing);
-    this.following.add(
-      handler.state.subscribe(({ playback }, previous) => {
-        if (playback.playing !== previous.playback.playing) showPlaying(playback.playing);
-      }),
-    );
+    this.combined.add(watch(handler.state, (state) => state, showItem));
+    this.following.add(watch(handler.state, (state) => state.playback.playing, showPlaying));
     this.following.add(
       handler.player.durationChanges.subscribe((duration) =>
         this.publish({ duration: duration ?? 0 }),
