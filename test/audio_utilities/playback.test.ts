@@ -249,13 +249,13 @@ describe('the media handler', () => {
     await controller.onPlayPressed();
     const statuses: string[] = [];
     controller.shown.subscribe((state) => statuses.push(state.status));
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     await settle();
     expect(statuses).toContain('error');
     expect(controller.value.message).toEqual(TRACK_ERROR);
     const reported: PlayerMessage[] = [];
     holder.handler?.messages.subscribe((message) => reported.push(message));
-    engine.last.errors.next(new AudioEngineError(4, 'again'));
+    engine.last.fail(new AudioEngineError(4, 'again'));
     expect(reported).toEqual([TRACK_ERROR]);
     expect(engine.last.calls).not.toContain('remove 0');
   });
@@ -266,14 +266,14 @@ describe('the media handler', () => {
     engine.last.moveTo(1);
     const reported: PlayerMessage[] = [];
     holder.handler?.messages.subscribe((message) => reported.push(message));
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     await holder.handler?.customAction('handleError', { error: new AudioEngineError(4, 'decode') });
     expect(engine.last.calls.slice(-3)).toEqual(['remove 1', 'pause', 'seek 0 0']);
     expect(holder.handler?.state.get().queue.map((item) => item.title)).toEqual([
       'Sound 1',
       'Sound 3',
     ]);
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     expect(reported).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 
@@ -429,9 +429,9 @@ describe('closing the screen', () => {
           handler?.messages,
         ].map(followers),
       ).toEqual([1, 1, 0, 0, 0]);
-      expect(
-        [engine.last.durationChanges, engine.last.positionChanges].filter((s) => s.observed),
-      ).toEqual([]);
+      expect([engine.last.durationChanges, engine.last.positionChanges].map(followers)).toEqual([
+        0, 0,
+      ]);
 
       await settle();
       const writes = storage.writes.length;
