@@ -8,7 +8,11 @@ import { DEFAULT_ARTWORK_ASSET } from '../../src/audio_utilities/playback/artwor
 import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_player_controller';
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
-import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
+import {
+  PLAYER_ERROR,
+  TRACK_ERROR,
+  type TrackMediaHandler,
+} from '../../src/audio_utilities/playback/track_media_handler';
 import type { Track, TrackSource, TrackSourceLoader } from '../../src/definition/model';
 import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
 import { Store } from '../../src/kernel';
@@ -291,6 +295,36 @@ describe('the media handler', () => {
     expect(activePlayer.value).toBe(STOPPED);
     expect(controller.value.isActive).toBe(false);
     expect(holder.handler?.state.get().playback.processingState).toBe('idle');
+  });
+
+  it.each<[string, Record<string, unknown>, (handler: TrackMediaHandler) => unknown, unknown]>([
+    [
+      'loadBackgroundImage',
+      { path: 'file:///tmp/cover.jpg' },
+      (handler) => handler.state.get().mediaItem?.artworkUri,
+      'file:///tmp/cover.jpg',
+    ],
+    [
+      'updateTrackDuration',
+      { duration: '4321' },
+      (handler) => handler.state.get().mediaItem?.duration,
+      4321,
+    ],
+    [
+      'updateTrackDuration',
+      { duration: 'soon' },
+      (handler) => handler.state.get().mediaItem?.duration,
+      undefined,
+    ],
+    ['dispose', {}, (handler) => handler.state.get().playback.processingState, 'idle'],
+    ['rewindAll', {}, (handler) => handler.state.get().playback.processingState, 'ready'],
+  ])('takes the custom action %s %j as its own operation', async (name, args, read, expected) => {
+    const { controller, holder } = await setup();
+    await controller.onPlayPressed();
+    const handler = holder.handler;
+    if (!handler) throw new Error('No handler');
+    await handler.customAction(name, args);
+    expect(read(handler)).toEqual(expected);
   });
 
   it('sends the clip length to the handler only once it is known', async () => {

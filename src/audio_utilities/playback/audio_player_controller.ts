@@ -163,7 +163,7 @@ export class AudioPlayerController {
     });
     if (holder.handler) {
       await holder.handler.stop();
-      await holder.handler.customAction('dispose');
+      await holder.handler.dispose();
     }
     let handler: TrackMediaHandler;
     try {
@@ -190,7 +190,7 @@ export class AudioPlayerController {
     this.errors = this.scope.child();
     this.errors.add(
       handler.messages.subscribe((message) => {
-        void this.handler?.customAction('handleError', { error: message });
+        void this.handler?.handleError(message);
         this.publish({ status: 'error', message });
       }),
     );
@@ -286,9 +286,7 @@ export class AudioPlayerController {
     }
     const { assets, storage } = this.deps;
     try {
-      await handler.customAction('loadBackgroundImage', {
-        path: await defaultArtworkUri(assets, storage),
-      });
+      handler.showArtwork(await defaultArtworkUri(assets, storage));
     } catch (error) {
       this.deps.diagnostics(String(error));
     }
@@ -298,9 +296,7 @@ export class AudioPlayerController {
       this.publish({ status: 'imageError' });
       return;
     }
-    await handler.customAction('loadBackgroundImage', {
-      path: await writeArtwork(storage, item.title, picture),
-    });
+    handler.showArtwork(await writeArtwork(storage, item.title, picture));
     this.publish({ status: 'imageChanged', artwork: picture });
   }
 
@@ -354,8 +350,7 @@ export class AudioPlayerController {
 
   sendTrackDuration(): void {
     const duration = Math.round(this.value.duration);
-    if (duration !== 0 && this.handler)
-      void this.handler.customAction('updateTrackDuration', { duration });
+    if (duration !== 0) this.handler?.updateTrackDuration(duration);
   }
 
   /** The screen closed: the handler keeps playing, followed only by its artwork loader. */
