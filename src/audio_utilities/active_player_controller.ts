@@ -1,4 +1,4 @@
-import { Store, type Unsubscribe } from '../kernel';
+import { Store, watch, type Unsubscribe } from '../kernel';
 
 export const STOPPED = 'stopped';
 
@@ -12,8 +12,7 @@ export class ActivePlayerController {
 
   /** Each new active route; the one of the moment is the listener's first. */
   follow(listener: (route: string) => void): Unsubscribe {
-    listener(this.activeRoute.get());
-    return this.activeRoute.subscribe(listener);
+    return watch(this.activeRoute, (route) => route, listener);
   }
 
   /** A route, or "stopped" after the media handler was stopped. */

@@ -52,3 +52,24 @@ export class Store<T> implements ReadonlyStore<T> {
     return () => this.listeners.delete(listener);
   }
 }
+
+/**
+ * Follows a part of a store: `onChange` gets the part at once, then each time it changes by
+ * `equals`; a change elsewhere in the record passes it by.
+ */
+export function watch<T, S>(
+  store: ReadonlyStore<T>,
+  select: (state: T) => S,
+  onChange: (selected: S) => void,
+  equals: (a: S, b: S) => boolean = Object.is,
+): Unsubscribe {
+  let last = select(store.get());
+  const unsubscribe = store.subscribe((state) => {
+    const selected = select(state);
+    if (equals(selected, last)) return;
+    last = selected;
+    onChange(selected);
+  });
+  onChange(last);
+  return unsubscribe;
+}

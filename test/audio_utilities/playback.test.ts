@@ -8,7 +8,11 @@ import { DEFAULT_ARTWORK_ASSET } from '../../src/audio_utilities/playback/artwor
 import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_player_controller';
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
-import { PLAYER_ERROR, TRACK_ERROR } from '../../src/audio_utilities/playback/track_media_handler';
+import {
+  PLAYER_ERROR,
+  TRACK_ERROR,
+  type TrackMediaHandler,
+} from '../../src/audio_utilities/playback/track_media_handler';
 import type { Track, TrackSource, TrackSourceLoader } from '../../src/definition/model';
 import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
 import { Store } from '../../src/kernel';
@@ -249,13 +253,13 @@ describe('the media handler', () => {
     await controller.onPlayPressed();
     const statuses: string[] = [];
     controller.shown.subscribe((state) => statuses.push(state.status));
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     await settle();
     expect(statuses).toContain('error');
     expect(controller.value.message).toEqual(TRACK_ERROR);
     const reported: PlayerMessage[] = [];
     holder.handler?.messages.subscribe((message) => reported.push(message));
-    engine.last.errors.next(new AudioEngineError(4, 'again'));
+    engine.last.fail(new AudioEngineError(4, 'again'));
     expect(reported).toEqual([TRACK_ERROR]);
     expect(engine.last.calls).not.toContain('remove 0');
   });
@@ -266,14 +270,14 @@ describe('the media handler', () => {
     engine.last.moveTo(1);
     const reported: PlayerMessage[] = [];
     holder.handler?.messages.subscribe((message) => reported.push(message));
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     await holder.handler?.customAction('handleError', { error: new AudioEngineError(4, 'decode') });
     expect(engine.last.calls.slice(-3)).toEqual(['remove 1', 'pause', 'seek 0 0']);
     expect(holder.handler?.state.get().queue.map((item) => item.title)).toEqual([
       'Sound 1',
       'Sound 3',
     ]);
-    engine.last.errors.next(new AudioEngineError(4, 'decode'));
+    engine.last.fail(new AudioEngineError(4, 'decode'));
     expect(reported).toEqual([TRACK_ERROR, TRACK_ERROR]);
   });
 
@@ -291,6 +295,36 @@ describe('the media handler', () => {
     expect(activePlayer.value).toBe(STOPPED);
     expect(controller.value.isActive).toBe(false);
     expect(holder.handler?.state.get().playback.processingState).toBe('idle');
+  });
+
+  it.each<[string, Record<string, unknown>, (handler: TrackMediaHandler) => unknown, unknown]>([
+    [
+      'loadBackgroundImage',
+      { path: 'file:///tmp/cover.jpg' },
+      (handler) => handler.state.get().mediaItem?.artworkUri,
+      'file:///tmp/cover.jpg',
+    ],
+    [
+      'updateTrackDuration',
+      { duration: '4321' },
+      (handler) => handler.state.get().mediaItem?.duration,
+      4321,
+    ],
+    [
+      'updateTrackDuration',
+      { duration: 'soon' },
+      (handler) => handler.state.get().mediaItem?.duration,
+      undefined,
+    ],
+    ['dispose', {}, (handler) => handler.state.get().playback.processingState, 'idle'],
+    ['rewindAll', {}, (handler) => handler.state.get().playback.processingState, 'ready'],
+  ])('takes the custom action %s %j as its own operation', async (name, args, read, expected) => {
+    const { controller, holder } = await setup();
+    await controller.onPlayPressed();
+    const handler = holder.handler;
+    if (!handler) throw new Error('No handler');
+    await handler.customAction(name, args);
+    expect(read(handler)).toEqual(expected);
   });
 
   it('sends the clip length to the handler only once it is known', async () => {
@@ -429,9 +463,9 @@ describe('closing the screen', () => {
           handler?.messages,
         ].map(followers),
       ).toEqual([1, 1, 0, 0, 0]);
-      expect(
-        [engine.last.durationChanges, engine.last.positionChanges].filter((s) => s.observed),
-      ).toEqual([]);
+      expect([engine.last.durationChanges, engine.last.positionChanges].map(followers)).toEqual([
+        0, 0,
+      ]);
 
       await settle();
       const writes = storage.writes.length;

@@ -7,6 +7,7 @@ import {
   Store,
   useScope,
   useStore,
+  watch,
 } from '../../src/kernel';
 
 describe('Store', () => {
@@ -76,6 +77,69 @@ describe('Store', () => {
     expect(renders).toBe(shown);
     act(() => second.update({ title: 'second again' }));
     expect(screen.getByText('second again')).toBeTruthy();
+  });
+});
+
+describe('watch', () => {
+  type Clip = {
+    readonly title: string;
+    readonly tags: readonly string[];
+    readonly position: number;
+  };
+  const sameTags = (a: readonly string[], b: readonly string[]) =>
+    a.length === b.length && a.every((tag, i) => tag === b[i]);
+
+  const followers: [string, (store: Store<Clip>, seen: string[]) => void, string[]][] = [
+    [
+      'a field by Object.is',
+      (store, seen) =>
+        watch(
+          store,
+          (clip) => clip.title,
+          (title) => seen.push(title),
+        ),
+      ['Sound 1', 'Sound 2'],
+    ],
+    [
+      'a list by the equality given',
+      (store, seen) =>
+        watch(
+          store,
+          (clip) => clip.tags,
+          (tags) => seen.push(tags.join('+')),
+          sameTags,
+        ),
+      ['calm', 'calm+bright'],
+    ],
+  ];
+  it.each(followers)('gives %s at once, then only its changes', (_name, follow, expected) => {
+    const store = new Store<Clip>({ title: 'Sound 1', tags: ['calm'], position: 0 });
+    const seen: string[] = [];
+    follow(store, seen);
+    expect(seen).toEqual(expected.slice(0, 1));
+    store.update({ position: 5 });
+    store.update({ tags: ['calm'] });
+    expect(seen).toEqual(expected.slice(0, 1));
+    store.update({ title: 'Sound 2', tags: ['calm', 'bright'] });
+    store.update({ position: 6 });
+    expect(seen).toEqual(expected);
+  });
+
+  it('hears a change made while it gives the part at once, and nothing after unsubscribing', () => {
+    const store = new Store({ route: '' });
+    const seen: string[] = [];
+    const unsubscribe = watch(
+      store,
+      (state) => state.route,
+      (route) => {
+        seen.push(route);
+        if (route === '') store.set({ route: '/player' });
+      },
+    );
+    expect(seen).toEqual(['', '/player']);
+    unsubscribe();
+    store.set({ route: 'stopped' });
+    expect(seen).toEqual(['', '/player']);
   });
 });
 

@@ -13,7 +13,7 @@ import { loadTracks, tracksAtHand, type TrackListState } from '../catalogue/load
 import { audioTypeOf } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
 import { TrackRepository } from '../catalogue/track_repository';
-import { Scope, Store } from '../../kernel';
+import { Scope, Store, watch } from '../../kernel';
 import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
 import type { MediaHandlerState } from './base_media_handler';
 import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
@@ -111,12 +111,11 @@ export class AudioPlayerController {
     if (this.deps.activePlayer.value === this.route) await this.attach();
     // The clip a tap on play would start is opened ahead, so that the tap only plays it: the
     // one selected now, and each one selected later.
-    const prepare = (state: AudioPlayerState, previous?: AudioPlayerState) => {
-      const id = preparedId(state);
-      if (id && id !== (previous && preparedId(previous))) this.deps.engine.prepare(id);
-    };
-    prepare(this.value);
-    this.scope.add(this.state.subscribe(prepare));
+    this.scope.add(
+      watch(this.state, preparedId, (id) => {
+        if (id) this.deps.engine.prepare(id);
+      }),
+    );
     if (this.value.tracksStatus === 'initial') await this.loadTracks();
   }
 
@@ -164,7 +163,7 @@ export class AudioPlayerController {
     });
     if (holder.handler) {
       await holder.handler.stop();
-      await holder.handler.customAction('dispose');
+      await holder.handler.dispose();
     }
     let handler: TrackMediaHandler;
     try {
@@ -191,7 +190,7 @@ export class AudioPlayerController {
     this.errors = this.scope.child();
     this.errors.add(
       handler.messages.subscribe((message) => {
-        void this.handler?.customAction('handleError', { error: message });
+        void this.handler?.handleError(message);
         this.publish({ status: 'error', message });
       }),
     );
@@ -228,14 +227,8 @@ export class AudioPlayerController {
       this.publish({ playing });
       if (playing) this.nearEnd = false;
     };
-    showItem(handler.state.get());
-    this.combined.add(handler.state.subscribe(showItem));
-    showPlaying(handler.state.get().playback.playing);
-    this.following.add(
-      handler.state.subscribe(({ playback }, previous) => {
-        if (playback.playing !== previous.playback.playing) showPlaying(playback.playing);
-      }),
-    );
+    this.combined.add(watch(handler.state, (state) => state, showItem));
+    this.following.add(watch(handler.state, (state) => state.playback.playing, showPlaying));
     this.following.add(
       handler.player.durationChanges.subscribe((duration) =>
         this.publish({ duration: duration ?? 0 }),
@@ -293,9 +286,7 @@ export class AudioPlayerController {
     }
     const { assets, storage } = this.deps;
     try {
-      await handler.customAction('loadBackgroundImage', {
-        path: await defaultArtworkUri(assets, storage),
-      });
+      handler.showArtwork(await defaultArtworkUri(assets, storage));
     } catch (error) {
       this.deps.diagnostics(String(error));
     }
@@ -305,9 +296,7 @@ export class AudioPlayerController {
       this.publish({ status: 'imageError' });
       return;
     }
-    await handler.customAction('loadBackgroundImage', {
-      path: await writeArtwork(storage, item.title, picture),
-    });
+    handler.showArtwork(await writeArtwork(storage, item.title, picture));
     this.publish({ status: 'imageChanged', artwork: picture });
   }
 
@@ -361,8 +350,7 @@ export class AudioPlayerController {
 
   sendTrackDuration(): void {
     const duration = Math.round(this.value.duration);
-    if (duration !== 0 && this.handler)
-      void this.handler.customAction('updateTrackDuration', { duration });
+    if (duration !== 0) this.handler?.updateTrackDuration(duration);
   }
 
   /** The screen closed: the handler keeps playing, followed only by its artwork loader. */

@@ -1,5 +1,5 @@
-import { distinctUntilChanged, Observable, Subject } from 'rxjs';
-import { Store, type ReadonlyStore } from '../../kernel';
+import { Observable, Subject } from 'rxjs';
+import { Store, watch, type ReadonlyStore } from '../../kernel';
 import type { MediaPlaybackState, MediaSessionHandler } from '../../platform/media_session';
 import type { QueueItem } from '../catalogue/queue_item';
 
@@ -29,10 +29,7 @@ function changesOf<S>(
   store: ReadonlyStore<MediaHandlerState>,
   select: (state: MediaHandlerState) => S,
 ) {
-  return new Observable<S>((subscriber) => {
-    subscriber.next(select(store.get()));
-    return store.subscribe((state) => subscriber.next(select(state)));
-  }).pipe(distinctUntilChanged());
+  return new Observable<S>((subscriber) => watch(store, select, (part) => subscriber.next(part)));
 }
 
 /** The media-session side of a handler: the playback state, queue and item it publishes. */

@@ -192,43 +192,44 @@ export class TrackMediaHandler extends BaseMediaHandler {
     this.baseStop();
   }
 
+  /** The operations the media session's peers ask for by name, each mapped to its own. */
   async customAction(name: string, args: Readonly<Record<string, unknown>> = {}): Promise<void> {
     switch (name) {
       case 'dispose':
-        await this.player.dispose();
-        this.following.dispose();
-        this.finishStop();
-        return;
+        return this.dispose();
       case 'loadBackgroundImage':
         return this.showArtwork(String(args.path));
       case 'handleError':
         return this.handleError(args.error);
-      case 'updateTrackDuration':
-        return this.updateTrackDuration(args.duration);
+      case 'updateTrackDuration': {
+        const milliseconds = Number.parseInt(String(args.duration), 10);
+        if (!Number.isNaN(milliseconds)) this.updateTrackDuration(milliseconds);
+        return;
+      }
       default:
         return;
     }
   }
 
-  private replaceCurrent(change: (item: QueueItem) => QueueItem): void {
-    const index = this.player.currentIndex;
-    const { queue } = this.store.get();
-    if (index === null || queue.length === 0) return;
-    const at = this.inPlayOrder(index);
-    const item = queue[at];
-    if (!item) return;
-    const copy = change(item);
-    this.store.update({
-      queue: queue.map((entry, i) => (i === at ? copy : entry)),
-      mediaItem: copy,
-    });
+  /** Releases the engine player; the handler ends as a stop ends it. */
+  async dispose(): Promise<void> {
+    await this.player.dispose();
+    this.following.dispose();
+    this.finishStop();
   }
 
-  private async showArtwork(path: string): Promise<void> {
-    this.replaceCurrent((item) => ({ ...item, artworkUri: path }));
+  /** The current item shows the picture at this file address in the notification. */
+  showArtwork(uri: string): void {
+    this.replaceCurrent((item) => ({ ...item, artworkUri: uri }));
   }
 
-  private async handleError(error: unknown): Promise<void> {
+  /** The current item's length, which the engine may learn only once it plays. */
+  updateTrackDuration(milliseconds: number): void {
+    this.replaceCurrent((item) => ({ ...item, duration: milliseconds }));
+  }
+
+  /** Drops a clip the platform cannot play and stands at the first; other errors change nothing. */
+  async handleError(error: unknown): Promise<void> {
     const fromPlatform =
       error instanceof PlatformException ||
       error instanceof AudioEngineError ||
@@ -245,9 +246,17 @@ export class TrackMediaHandler extends BaseMediaHandler {
     this.firstError = true;
   }
 
-  private async updateTrackDuration(value: unknown): Promise<void> {
-    const milliseconds = Number.parseInt(String(value), 10);
-    if (Number.isNaN(milliseconds)) return;
-    this.replaceCurrent((item) => ({ ...item, duration: milliseconds }));
+  private replaceCurrent(change: (item: QueueItem) => QueueItem): void {
+    const index = this.player.currentIndex;
+    const { queue } = this.store.get();
+    if (index === null || queue.length === 0) return;
+    const at = this.inPlayOrder(index);
+    const item = queue[at];
+    if (!item) return;
+    const copy = change(item);
+    this.store.update({
+      queue: queue.map((entry, i) => (i === at ? copy : entry)),
+      mediaItem: copy,
+    });
   }
 }

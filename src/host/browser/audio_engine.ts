@@ -95,7 +95,7 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
       this.schedulePosition();
     });
     on('durationchange', () => {
-      this.durationChanges.next(this.duration);
+      this.publishDuration(this.duration);
       this.schedulePosition();
     });
     on('ratechange', () => {
@@ -110,16 +110,12 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
     on('error', () => {
       const error = audio.error;
       if (audio.getAttribute('src'))
-        this.errors.next(
+        this.publishError(
           new AudioEngineError(error?.code ?? 0, error?.message || 'The clip cannot be played'),
         );
     });
   }
 
-  /** From play until pause, stop or the end of the list, through the moves to the next entry. */
-  get playing(): boolean {
-    return this.playingChanges.value;
-  }
   get position(): number {
     return Math.round(this.audio.currentTime * 1000);
   }
@@ -143,19 +139,19 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
     const source = this.sources[index];
     if (!source) return Promise.reject(new AudioEngineError(0, `No entry ${index}`));
     this.cursor = { ...this.cursor, index };
-    this.currentIndexChanges.next(index);
+    this.publishIndex(index);
     // The source opened ahead is taken as it stands, so that a tap only has to play it.
     const opened = source.uri === this.preparedUri && !this.audio.error;
     this.preparedUri = undefined;
     if (!opened) {
-      this.durationChanges.next(null);
+      this.publishDuration(null);
       this.audio.src = this.resolve(source.uri);
       this.audio.load();
     }
-    this.positionChanges.next(0);
+    this.publishPosition(0);
     this.schedulePosition();
     if (this.audio.readyState >= HAVE_METADATA) {
-      this.durationChanges.next(this.duration);
+      this.publishDuration(this.duration);
       this.moveTo(this.audio.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'loading');
       return Promise.resolve(this.duration);
     }
@@ -269,9 +265,7 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   }
 
   private setPlaying(playing: boolean): void {
-    if (this.playingChanges.value === playing) return;
-    this.playingChanges.next(playing);
-    this.emit();
+    if (this.publishPlaying(playing)) this.emit();
   }
 
   /** One position source: while the clip advances, a report each time its seconds texts change. */
@@ -290,7 +284,7 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   }
 
   private reportPosition(): void {
-    this.positionChanges.next(this.position);
+    this.publishPosition(this.position);
   }
 
   private moveTo(state: ProcessingState): void {
@@ -301,7 +295,7 @@ class HtmlAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
 
   private emit(): void {
     const buffered = this.audio.buffered;
-    this.playbackEvents.next({
+    this.publishEvent({
       processingState: this.state,
       updatePosition: this.position,
       bufferedPosition:

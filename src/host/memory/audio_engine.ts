@@ -15,7 +15,6 @@ import {
  */
 export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlayer {
   readonly calls: string[] = [];
-  #playing = false;
   #position = 0;
   #duration: number | null = null;
   #speed = 1;
@@ -26,9 +25,6 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
     super();
   }
 
-  get playing(): boolean {
-    return this.#playing;
-  }
   get position(): number {
     return this.#position;
   }
@@ -111,19 +107,19 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
   /** The driver's side: the engine is at entry `index`, at its start. */
   moveTo(index: number): void {
     this.cursor = { ...this.cursor, index };
-    this.currentIndexChanges.next(index);
+    this.publishIndex(index);
     this.report(0);
   }
 
   /** Playback has reached `position` milliseconds. */
   report(position: number): void {
     this.#position = position;
-    this.positionChanges.next(position);
+    this.publishPosition(position);
   }
 
   setDuration(duration: number): void {
     this.#duration = duration;
-    this.durationChanges.next(duration);
+    this.publishDuration(duration);
   }
 
   state(state: ProcessingState): void {
@@ -155,15 +151,17 @@ export class MemoryAudioPlayer extends PlaylistPlayer implements AudioEnginePlay
     this.emit();
   }
 
+  /** The engine reports an error of the clip it plays. */
+  fail(error: unknown): void {
+    this.publishError(error);
+  }
+
   private setPlaying(playing: boolean): void {
-    if (this.#playing === playing) return;
-    this.#playing = playing;
-    this.playingChanges.next(playing);
-    this.emit();
+    if (this.publishPlaying(playing)) this.emit();
   }
 
   private emit(): void {
-    this.playbackEvents.next({
+    this.publishEvent({
       processingState: this.processingState,
       updatePosition: this.position,
       bufferedPosition: 0,

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import {
   hasNext,
   hasPrevious,
@@ -18,13 +18,27 @@ export abstract class PlaylistPlayer {
   protected sources: readonly AudioSource[] = [];
   protected cursor: PlaylistCursor = playlistCursor(0);
 
-  readonly durationChanges = new BehaviorSubject<number | null>(null);
-  readonly positionChanges = new BehaviorSubject<number>(0);
-  readonly playingChanges = new BehaviorSubject<boolean>(false);
-  readonly playbackEvents = new Subject<PlaybackEvent>();
-  readonly errors = new Subject<unknown>();
-  readonly currentIndexChanges = new BehaviorSubject<number | null>(null);
-  readonly sequenceStateChanges = new BehaviorSubject<SequenceState | null>(null);
+  // Only the player publishes: its readers get the streams' read side.
+  readonly #duration = new BehaviorSubject<number | null>(null);
+  readonly #position = new BehaviorSubject<number>(0);
+  readonly #playing = new BehaviorSubject<boolean>(false);
+  readonly #events = new Subject<PlaybackEvent>();
+  readonly #errors = new Subject<unknown>();
+  readonly #index = new BehaviorSubject<number | null>(null);
+  readonly #sequence = new BehaviorSubject<SequenceState | null>(null);
+
+  readonly durationChanges: Observable<number | null> = this.#duration.asObservable();
+  readonly positionChanges: Observable<number> = this.#position.asObservable();
+  readonly playingChanges: Observable<boolean> = this.#playing.asObservable();
+  readonly playbackEvents: Observable<PlaybackEvent> = this.#events.asObservable();
+  readonly errors: Observable<unknown> = this.#errors.asObservable();
+  readonly currentIndexChanges: Observable<number | null> = this.#index.asObservable();
+  readonly sequenceStateChanges: Observable<SequenceState | null> = this.#sequence.asObservable();
+
+  /** From play until pause, stop or the end of the list, through the moves to the next entry. */
+  get playing(): boolean {
+    return this.#playing.value;
+  }
 
   get loopMode(): LoopMode {
     return this.cursor.loopMode;
@@ -59,10 +73,37 @@ export abstract class PlaylistPlayer {
   }
 
   protected publishSequence(): void {
-    this.sequenceStateChanges.next({
+    this.#sequence.next({
       sources: this.sources,
       shuffleEnabled: this.cursor.shuffleEnabled,
       shuffleIndices: this.cursor.shuffleIndices,
     });
+  }
+
+  /** Whether the flag changed. */
+  protected publishPlaying(playing: boolean): boolean {
+    if (this.#playing.value === playing) return false;
+    this.#playing.next(playing);
+    return true;
+  }
+
+  protected publishDuration(duration: number | null): void {
+    this.#duration.next(duration);
+  }
+
+  protected publishPosition(position: number): void {
+    this.#position.next(position);
+  }
+
+  protected publishIndex(index: number): void {
+    this.#index.next(index);
+  }
+
+  protected publishEvent(event: PlaybackEvent): void {
+    this.#events.next(event);
+  }
+
+  protected publishError(error: unknown): void {
+    this.#errors.next(error);
   }
 }

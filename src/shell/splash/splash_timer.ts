@@ -1,5 +1,5 @@
 import type { SplashSettings } from '../../definition/model';
-import { randomIntInclusive, Scope, type ReadonlyStore } from '../../kernel';
+import { randomIntInclusive, Scope, watch, type ReadonlyStore } from '../../kernel';
 import type { RemoteState, SplashDelay } from '../../telemetry/hub_settings';
 import type { StartupState } from './startup_status';
 
@@ -29,17 +29,17 @@ export class SplashTimer {
       this.started = true;
       this.arm(randomIntInclusive(this.settings.minimumDelay, this.settings.maximumDelay));
       if (!remote) return;
-      const early = remote.get().splashDelay;
-      if (early) this.follow(early);
       this.scope.add(
-        remote.subscribe((current, previous) => {
-          if (current.splashDelay && current.splashDelay !== previous.splashDelay)
-            this.follow(current.splashDelay);
-        }),
+        watch(
+          remote,
+          (current) => current.splashDelay,
+          (delay) => {
+            if (delay) this.follow(delay);
+          },
+        ),
       );
     };
-    this.scope.add(startup.subscribe(begin));
-    begin(startup.get());
+    this.scope.add(watch(startup, (state) => state, begin));
   }
 
   dispose(): void {
