@@ -6,6 +6,7 @@ import {
 } from '../../src/audio_utilities/active_player_controller';
 import { DEFAULT_ARTWORK_ASSET } from '../../src/audio_utilities/playback/artwork_loader';
 import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_player_controller';
+import { endsTheList } from '../../src/audio_utilities/playback/end_of_list';
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import {
@@ -16,7 +17,7 @@ import {
 import type { Track, TrackSource, TrackSourceLoader } from '../../src/definition/model';
 import type { PlayerMessage } from '../../src/audio_utilities/catalogue/player_types';
 import { Store } from '../../src/kernel';
-import { AudioEngineError } from '../../src/platform/audio_engine';
+import { AudioEngineError, type LoopMode } from '../../src/platform/audio_engine';
 import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
 import { MemoryMediaSession } from '../../src/host/memory/media_session';
 import { MemoryStorage } from '../../src/host/memory/storage';
@@ -348,6 +349,24 @@ describe('the combined streams and the end of the list', () => {
     await engine.last.removeSourceAt(2);
     expect(holder.handler?.state.get().mediaItem?.title).toBe('Sound 3');
     expect(controller.value.currentIndex).toBe(2);
+  });
+
+  const lastClip = {
+    loopMode: 'off' as LoopMode,
+    duration: 5000.6,
+    currentIndex: 2,
+    queue: [1, 2, 3].map((n) => ({ id: `${n}`, title: `Sound ${n}`, album: '', playable: true })),
+  };
+  it.each<[string, Partial<typeof lastClip>, number, boolean]>([
+    ['200 ms before the end of the last clip', {}, 4800, true],
+    ['short of 200 ms by a fraction, in whole milliseconds', {}, 4799.9, false],
+    ['at its end', {}, 5000, true],
+    ['on a clip before the last', { currentIndex: 1 }, 4900, false],
+    ['with a loop', { loopMode: 'one' }, 4900, false],
+    ['before the length is known', { duration: 0 }, 4900, false],
+    ['at the start of a short last clip', { duration: 150 }, 0, false],
+  ])('ends the list %s (%j at %d ms): %s', (_name, change, position, ends) => {
+    expect(endsTheList({ ...lastClip, ...change }, position)).toBe(ends);
   });
 
   it('returns to the first clip, paused, at 0 and normal speed after the last one', async () => {

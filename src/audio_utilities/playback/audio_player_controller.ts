@@ -1,68 +1,42 @@
-import { concatMap, distinctUntilChanged, takeUntil } from 'rxjs';
-import type {
-  AudioPlayerActivityDefinition,
-  TrackSource,
-  TrackSourceLoader,
-} from '../../definition/model';
+import type { AudioPlayerActivityDefinition } from '../../definition/model';
+import { Scope, watch } from '../../kernel';
 import type { AssetBundle } from '../../platform/assets';
-import type { AudioEngine } from '../../platform/audio_engine';
-import type { MediaSessionConfig, MediaSessionService } from '../../platform/media_session';
 import type { Storage } from '../../platform/storage';
-import type { ActivePlayerController } from '../active_player_controller';
-import { loadTracks, tracksAtHand, type TrackListState } from '../catalogue/load_tracks';
-import { audioTypeOf } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
-import { TrackRepository } from '../catalogue/track_repository';
-import { Scope, Store, watch } from '../../kernel';
-import { defaultArtworkUri, embeddedPicture, writeArtwork } from './artwork_loader';
-import type { MediaHandlerState } from './base_media_handler';
-import { INITIAL_PLAYER_STATE, type AudioPlayerState } from './audio_player_state';
-import type { MediaHandlerHolder } from './media_handler_holder';
-import { TrackMediaHandler } from './track_media_handler';
+import { ArtworkLoader } from './artwork_loader';
+import type { AudioPlayerState } from './audio_player_state';
+import { EndOfList } from './end_of_list';
+import { HandlerFollowing } from './handler_following';
+import {
+  HANDLER_START_ERROR,
+  releaseHandler,
+  startHandler,
+  startingItem,
+  type HandlerStartDependencies,
+} from './handler_start';
+import { PlayerStateStore } from './player_state_store';
+import { PlayerTracks, type TrackSources } from './player_tracks';
+import type { TrackMediaHandler } from './track_media_handler';
 
-const NEAR_END_MS = 200;
-
-export interface AudioPlayerDependencies {
-  readonly activePlayer: ActivePlayerController;
-  readonly holder: MediaHandlerHolder;
-  readonly mediaSession: MediaSessionService;
-  readonly mediaConfig: MediaSessionConfig;
-  readonly engine: AudioEngine;
+export interface AudioPlayerDependencies extends HandlerStartDependencies, TrackSources {
   readonly assets: AssetBundle;
   readonly storage: Storage;
-  readonly diagnostics: (line: string) => void;
-  /** Where the tracks come from, when not from the definition itself. */
-  readonly tracks?: TrackSourceLoader;
-  /** Those tracks, once they have loaded: the screen then opens on them with no loading step. */
-  readonly tracksAtHand?: () => TrackSource | undefined;
 }
 
 const preparedId = (state: AudioPlayerState) =>
   state.isActive ? undefined : state.selectedItem?.id;
 
-const listChange = ({ allItems, ...rest }: Partial<TrackListState>): Partial<AudioPlayerState> => ({
-  ...rest,
-  ...(allItems && { catalogue: allItems }),
-});
-
 /** One open audio player activity: its state, and the user's taps turned into commands. */
 export class AudioPlayerController {
-  private readonly state = new Store<AudioPlayerState>(INITIAL_PLAYER_STATE);
-  /**
-   * The state as the screen draws it: it follows every change, but for a tap on play it waits
-   * until the engine has been told to play.
-   */
-  readonly shown = new Store<AudioPlayerState>(INITIAL_PLAYER_STATE);
-  private redrawsHeld = false;
   /** The screen's lifetime: `close` ends it and everything it follows. */
   private readonly scope = new Scope();
-  /** What is followed of the running handler, taken up anew on each start and attach. */
-  private following = this.scope.child();
-  /** The handler's combined streams, which the start and the end-of-list reset drop first. */
-  private combined = this.following.child();
-  private errors = this.scope.child();
-  private readonly repository: TrackRepository;
-  private nearEnd = false;
+  private readonly states = new PlayerStateStore(this.scope);
+  /** The state as the screen draws it. */
+  readonly shown = this.states.shown;
+  private readonly following: HandlerFollowing;
+  private readonly endOfList: EndOfList;
+  private readonly artwork: ArtworkLoader;
+  private readonly tracks: PlayerTracks;
   readonly route: string;
 
   constructor(
@@ -70,19 +44,31 @@ export class AudioPlayerController {
     private readonly deps: AudioPlayerDependencies,
   ) {
     this.route = definition.route;
-    this.repository = deps.tracks
-      ? new TrackRepository(deps.tracks, deps.tracksAtHand)
-      : new TrackRepository(
-          async () => definition.tracks,
-          () => definition.tracks,
-        );
+    this.tracks = new PlayerTracks(definition, deps, (change) => this.publish(change));
+    this.artwork = new ArtworkLoader(deps.assets, deps.storage, deps.diagnostics);
+    this.endOfList = new EndOfList({
+      leaveItem: () => this.following.leaveItem(),
+      pause: () => this.pause(),
+      skipToQueueItem: (index) => this.skipToQueueItem(index),
+      setSpeed: (speed) => this.setSpeed(speed),
+      attach: () => this.attach(),
+      seek: (position) => this.seek(position),
+    });
+    this.following = new HandlerFollowing(this.scope, {
+      publish: (change) => this.publish(change),
+      playingChanged: (playing) => this.endOfList.playingChanged(playing),
+      positionChanged: (position) => this.endOfList.positionChanged(this.value, position),
+      message: (message) => {
+        void this.handler?.handleError(message);
+        this.publish({ status: 'error', message });
+      },
+    });
     // Tracks at hand are the screen's from its first frame: a loading frame would only come first.
-    const atHand = tracksAtHand(this.repository, deps.diagnostics);
-    if (atHand) this.publish(listChange(atHand));
+    this.tracks.showAtHand();
   }
 
   get value(): AudioPlayerState {
-    return this.state.get();
+    return this.states.value;
   }
 
   private get handler(): TrackMediaHandler | undefined {
@@ -90,17 +76,7 @@ export class AudioPlayerController {
   }
 
   private publish(change: Partial<AudioPlayerState>): void {
-    // A closed screen shows nothing more, whatever its artwork loader still does.
-    if (this.scope.disposed) return;
-    this.state.update(change);
-    if (!this.redrawsHeld) this.shown.set(this.state.get());
-  }
-
-  private releaseRedraws(): void {
-    if (!this.redrawsHeld) return;
-    this.redrawsHeld = false;
-    // A task of its own, after the media events that the play call has queued.
-    this.scope.timeout(() => this.shown.set(this.state.get()), 0);
+    this.states.publish(change);
   }
 
   /** Runs when the activity opens. */
@@ -112,7 +88,7 @@ export class AudioPlayerController {
     // The clip a tap on play would start is opened ahead, so that the tap only plays it: the
     // one selected now, and each one selected later.
     this.scope.add(
-      watch(this.state, preparedId, (id) => {
+      watch(this.states.state, preparedId, (id) => {
         if (id) this.deps.engine.prepare(id);
       }),
     );
@@ -120,18 +96,14 @@ export class AudioPlayerController {
   }
 
   loadTracks(): Promise<void> {
-    return loadTracks(
-      this.repository,
-      (change) => this.publish(listChange(change)),
-      this.deps.diagnostics,
-    );
+    return this.tracks.load();
   }
 
   /** The play button: start from the selected clip, start anew after a stop, or resume. */
   async onPlayPressed(): Promise<void> {
     const state = this.value;
     // The screen's redraw for the tap waits until the engine has been told to play.
-    this.redrawsHeld = true;
+    this.states.holdRedraws();
     try {
       if (!state.isActive)
         await this.startPlayback(this.route, state.selectedIndex, state.catalogue);
@@ -139,61 +111,34 @@ export class AudioPlayerController {
         await this.startPlayback(this.route, state.currentIndex, state.catalogue);
       else await this.play();
     } finally {
-      this.releaseRedraws();
+      this.states.releaseRedraws();
     }
   }
 
   async startPlayback(route: string, index: number, items: readonly QueueItem[]): Promise<void> {
-    const { activePlayer, holder, mediaSession, mediaConfig, engine, diagnostics } = this.deps;
+    const { activePlayer, holder, diagnostics } = this.deps;
     activePlayer.setActive(route);
-    this.combined.dispose();
+    this.following.leaveItem();
     const item = items[index];
     this.publish({
       currentIndex: index,
       speed: 1.0,
       queue: items,
-      currentItem: item && {
-        id: item.id,
-        title: item.title,
-        album: item.album,
-        artist: item.artist,
-        duration: 0,
-        playable: true,
-      },
+      currentItem: item && startingItem(item),
     });
-    if (holder.handler) {
-      await holder.handler.stop();
-      await holder.handler.dispose();
-    }
+    await releaseHandler(this.deps);
     let handler: TrackMediaHandler;
     try {
-      handler = await mediaSession.init(async () => {
-        const created = new TrackMediaHandler(engine, activePlayer, index, items);
-        await created.start();
-        return created;
-      }, mediaConfig);
+      handler = await startHandler(this.deps, index, items);
     } catch (error) {
       diagnostics(String(error));
-      this.publish({
-        status: 'error',
-        message: {
-          title: 'Error',
-          message: 'An error has occurred while initializing audio handler.',
-        },
-      });
+      this.publish({ status: 'error', message: HANDLER_START_ERROR });
       return;
     }
     await holder.hold(handler);
     activePlayer.setActive(route);
-    this.subscribeToHandler(handler);
-    this.errors.dispose();
-    this.errors = this.scope.child();
-    this.errors.add(
-      handler.messages.subscribe((message) => {
-        void this.handler?.handleError(message);
-        this.publish({ status: 'error', message });
-      }),
-    );
+    this.following.follow(handler);
+    this.following.followMessages(handler);
     await this.play();
     this.followArtwork(handler);
   }
@@ -202,109 +147,21 @@ export class AudioPlayerController {
   private async attach(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
-    this.subscribeToHandler(handler);
+    this.following.follow(handler);
     this.followArtwork(handler);
     this.publish({ isActive: true });
   }
 
-  private subscribeToHandler(handler: TrackMediaHandler): void {
-    this.following.dispose();
-    this.following = this.scope.child();
-    this.combined = this.following.child();
-    const showItem = ({ mediaItem: item, queue, playback }: MediaHandlerState) => {
-      const index = item ? queue.findIndex((entry) => entry.id === item.id) : -1;
-      if (!item || index < 0) return;
-      this.publish({
-        processingState: playback.processingState,
-        queue,
-        selectedItem: item,
-        currentItem: item,
-        selectedIndex: index,
-        currentIndex: index,
-      });
-    };
-    const showPlaying = (playing: boolean) => {
-      this.publish({ playing });
-      if (playing) this.nearEnd = false;
-    };
-    this.combined.add(watch(handler.state, (state) => state, showItem));
-    this.following.add(watch(handler.state, (state) => state.playback.playing, showPlaying));
-    this.following.add(
-      handler.player.durationChanges.subscribe((duration) =>
-        this.publish({ duration: duration ?? 0 }),
-      ),
-    );
-    this.following.add(
-      handler.player.positionChanges.subscribe((position) => {
-        if (!this.nearEnd) this.checkEndOfList(position);
-        this.publish({ position });
-      }),
-    );
-  }
-
-  /** The engine plays the list through; after the last clip the player goes back to the first. */
-  private checkEndOfList(position: number): void {
-    const { loopMode, duration, currentIndex, queue } = this.value;
-    if (loopMode !== 'off' || duration <= 0 || position <= 0) return;
-    if (
-      Math.floor(position) < Math.floor(duration) - NEAR_END_MS ||
-      currentIndex + 1 !== queue.length
-    )
-      return;
-    this.nearEnd = true;
-    this.combined.dispose();
-    void (async () => {
-      await this.pause();
-      await this.skipToQueueItem(0);
-      await this.setSpeed(1.0);
-      await this.attach();
-      await this.seek(0);
-    })();
-  }
-
-  /**
-   * Loads the artwork once per change of the current item, each load running to its end, while
-   * the handler plays: the holder keeps this loader past the screen for the notification.
-   */
+  /** The holder keeps this loader past the screen, for the notification. */
   private followArtwork(handler: TrackMediaHandler): void {
-    this.deps.holder.followArtwork(
-      handler.mediaItemChanges
-        .pipe(
-          takeUntil(handler.stopped),
-          distinctUntilChanged((a, b) => a?.id === b?.id),
-          concatMap((item) => this.loadArtwork(handler, item)),
-        )
-        .subscribe(),
-    );
-  }
-
-  private async loadArtwork(handler: TrackMediaHandler, item: QueueItem | null): Promise<void> {
-    if (!item) return;
-    if (audioTypeOf(item.id) === 'network') {
-      this.publish({ status: 'imageError' });
-      return;
-    }
-    const { assets, storage } = this.deps;
-    try {
-      handler.showArtwork(await defaultArtworkUri(assets, storage));
-    } catch (error) {
-      this.deps.diagnostics(String(error));
-    }
-    this.publish({ status: 'imageLoading' });
-    const picture = await embeddedPicture(assets, item.id);
-    if (!picture) {
-      this.publish({ status: 'imageError' });
-      return;
-    }
-    handler.showArtwork(await writeArtwork(storage, item.title, picture));
-    this.publish({ status: 'imageChanged', artwork: picture });
+    this.deps.holder.followArtwork(this.artwork.follow(handler, (change) => this.publish(change)));
   }
 
   async play(): Promise<void> {
     const handler = this.handler;
     if (!handler) return;
     const started = handler.play();
-    this.releaseRedraws();
+    this.states.releaseRedraws();
     await started;
     this.sendTrackDuration();
     this.publish({ playing: true });
