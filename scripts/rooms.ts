@@ -99,7 +99,8 @@ function biggestKnot(arrows: ReadonlyMap<string, ReadonlyMap<string, number>>): 
 
 /** The report as the script prints it. */
 export function describeRooms({ arrows, climbs, knot }: RoomReport): string {
-  const order = [...LAYERS.flat(), HOST];
+  // Top down, the host beside the root that wires it.
+  const order = [...LAYERS.flat().filter((room) => room !== ROOT), HOST, ROOT];
   const rooms = [...arrows.keys()].sort((a, b) => order.indexOf(b) - order.indexOf(a));
   const pairs = new Set(
     [...arrows].flatMap(([from, tos]) => [...tos.keys()].map((to) => [from, to].sort().join())),
