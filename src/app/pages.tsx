@@ -8,14 +8,14 @@ import { useRoot } from '../shell/root_context';
 
 const loadDashboard = retryingImport(() => import('../activities/dashboard/dashboard_page'));
 const loadAbout = retryingImport(() => import('../activities/about/about_page'));
-const loadPlayer = retryingImport(() => import('../audio_utilities/player/audio_player_screen'));
+const loadPlayer = retryingImport(() => import('./audio_player_screen'));
 const DashboardPage = deferred(() => loadDashboard().then((m) => m.DashboardPage));
 const AboutPage = deferred(() => loadAbout().then((m) => m.AboutPage));
-const AudioPlayerScreen = deferred(() => loadPlayer().then((m) => m.AudioPlayerScreen));
+const PlayerScreen = deferred(() => loadPlayer().then((m) => m.PlayerScreen));
 
 const SCREENS: Readonly<Record<ActivityKind, DeferredComponent<never>>> = {
   dashboard_activity: DashboardPage,
-  audio_player_activity: AudioPlayerScreen,
+  audio_player_activity: PlayerScreen,
   about_activity: AboutPage,
 };
 
@@ -57,7 +57,7 @@ function AfterFirstScreen() {
   const player = rehearsing[0];
   return player ? (
     <Rehearsal key={player.route} onDone={next}>
-      <AudioPlayerScreen definition={player} />
+      <PlayerScreen definition={player} />
     </Rehearsal>
   ) : null;
 }
@@ -72,7 +72,7 @@ export const PAGES: PageBuilders = {
   audio_player_activity: (definition) => (
     <Suspense>
       <AfterFirstScreen />
-      <AudioPlayerScreen definition={definition} />
+      <PlayerScreen definition={definition} />
     </Suspense>
   ),
   about_activity: (definition) => (

@@ -11,44 +11,25 @@ import { ActivityPage } from '../../shell/activity_page';
 import { isShown, usePageContext, type PageContext } from '../../shell/page_context';
 import type { PageRoute } from '../../shell/page_stack';
 import { phoneColumn } from '../../shell/phone_column';
-import { useRoot, type RootValue } from '../../shell/root_context';
+import { useService } from '../../shell/root_context';
 import { SnackBars } from '../../shell/snack_bar';
-import { Logs } from '../../telemetry/logs';
-import { ActivePlayerController } from '../active_player_controller';
 import type { RingtoneKind } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
-import { AudioPlayerController } from '../playback/audio_player_controller';
 import { shownItem } from '../playback/audio_player_state';
-import { MediaHandlerHolder } from '../playback/media_handler_holder';
-import { mediaSessionConfig } from '../playback/media_config';
-import { RINGTONE_CHANNEL, RINGTONE_KINDS, setClipAs } from '../ringtone/set_clip_as';
+import { RINGTONE_KINDS } from '../ringtone/set_clip_as';
 import { ArtworkArea } from './artwork_area';
-import { PlayerController, usePlayer, usePlayerController } from './player_context';
+import {
+  PlayerController,
+  usePlayer,
+  usePlayerController,
+  type PlayerFactory,
+} from './player_context';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer';
 import { SpeedMenu } from './speed_menu';
 import { TitleBlock } from './title_block';
 import { TrackListPanel } from './track_list_panel';
 import { TransportRow } from './transport_row';
-
-function createController(
-  definition: AudioPlayerActivityDefinition,
-  { config, services, platform }: RootValue,
-) {
-  const logs = services.get(Logs);
-  return new AudioPlayerController(definition, {
-    activePlayer: services.get(ActivePlayerController),
-    holder: services.get(MediaHandlerHolder),
-    mediaSession: platform.mediaSession,
-    mediaConfig: mediaSessionConfig(config.packageId, config.notificationChannelName),
-    engine: platform.audioEngine,
-    assets: platform.assets,
-    storage: platform.storage,
-    diagnostics: (line) => logs.developer(line),
-    tracks: () => config.tracksOf(definition),
-    tracksAtHand: () => config.tracksAtHand(definition),
-  });
-}
 
 /**
  * The "Set as..." entry: a menu of the kinds the activity offers, or the ringtone alone. Each
@@ -166,11 +147,16 @@ function PlayerBody() {
 }
 
 /** The page: app bar entries while the list is loaded, and the error snack bar. */
-function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDefinition }) {
-  const root = useRoot();
+function PlayerPage({
+  definition,
+  factory,
+}: {
+  readonly definition: AudioPlayerActivityDefinition;
+  readonly factory: PlayerFactory;
+}) {
   const page = usePageContext();
   const controller = usePlayerController();
-  const snackBars = root.services.get(SnackBars);
+  const snackBars = useService(SnackBars);
   const tracksStatus = usePlayer((s) => s.tracksStatus);
   const status = usePlayer((s) => s.status);
 
@@ -180,23 +166,14 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
 
   const actions = useMemo(() => {
     if (tracksStatus !== 'tracksLoaded') return definition.appBarActions;
-    const logs = root.services.get(Logs);
     // The clip the screen shows: the playing one while active, else the one selected.
     const shownClip = () => shownItem(controller.shown.get());
     const set = (kind: RingtoneKind, clip: QueueItem | undefined, menu?: PageRoute) => {
       if (!clip) return;
-      void setClipAs(
+      void factory.setClipAs(
         kind,
         clip,
         {
-          channel: root.platform.channels.channel(RINGTONE_CHANNEL),
-          permissions: root.platform.permissions,
-          storage: root.platform.storage,
-          assets: root.platform.assets,
-          http: root.platform.http,
-          diagnostics: (line) => logs.developer(line),
-          confirm: (text) => snackBars.show(text),
-          showError: () => snackBars.showError(),
           isShown: () => isShown(page),
           // The menu may have gone while the clip was set; the page below it stays.
           closeMenu: () => menu && page.stack.removeRoute(menu),
@@ -205,7 +182,7 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
       );
     };
     return [...setAsActions(definition, shownClip, set, page), ...definition.appBarActions];
-  }, [tracksStatus, definition, controller, root, page, snackBars]);
+  }, [tracksStatus, definition, controller, factory, page]);
 
   return (
     <ActivityPage definition={definition} actions={actions}>
@@ -214,20 +191,22 @@ function PlayerPage({ definition }: { readonly definition: AudioPlayerActivityDe
   );
 }
 
+/** The player screen, whose controller and ringtone setter the factory makes. */
 export function AudioPlayerScreen({
   definition,
+  factory,
 }: {
   readonly definition: AudioPlayerActivityDefinition;
+  readonly factory: PlayerFactory;
 }) {
-  const root = useRoot();
-  const [controller] = useState(() => createController(definition, root));
+  const [controller] = useState(() => factory.controller(definition));
   useEffect(() => {
     void controller.open();
     return () => controller.close();
   }, [controller]);
   return (
     <PlayerController.Provider value={controller}>
-      <PlayerPage definition={definition} />
+      <PlayerPage definition={definition} factory={factory} />
     </PlayerController.Provider>
   );
 }

@@ -1,7 +1,27 @@
 import { createContext, useContext } from 'react';
+import type { AudioPlayerActivityDefinition } from '../../definition/model';
 import { useStore } from '../../kernel';
+import type { RingtoneKind } from '../catalogue/player_types';
+import type { QueueItem } from '../catalogue/queue_item';
 import type { AudioPlayerController } from '../playback/audio_player_controller';
 import type { AudioPlayerState } from '../playback/audio_player_state';
+import type { RingtoneSetterDependencies } from '../ringtone/set_clip_as';
+
+/** What the screen that sets a clip tells the setter of itself. */
+type RingtoneScreen = Pick<RingtoneSetterDependencies, 'isShown' | 'closeMenu'>;
+
+/** Makes what a player screen runs on, from the ports and services the app was assembled with. */
+export interface PlayerFactory {
+  /** The controller of one open player activity. */
+  controller(definition: AudioPlayerActivityDefinition): AudioPlayerController;
+  /** Makes the clip the phone's ringtone, notification sound or alarm, and says how it went. */
+  setClipAs(
+    kind: RingtoneKind,
+    clip: QueueItem,
+    screen: RingtoneScreen,
+    closeAfter: boolean,
+  ): Promise<void>;
+}
 
 export const PlayerController = createContext<AudioPlayerController | null>(null);
 

@@ -1,0 +1,24 @@
+import type { AudioPlayerActivityDefinition } from '../definition/model';
+import { AudioPlayerScreen } from '../audio_utilities/player/audio_player_screen';
+import type { PlayerFactory } from '../audio_utilities/player/player_context';
+import { useRoot, type RootValue } from '../shell/root_context';
+import { createPlayerFactory } from './player_factory';
+
+// One factory per root, made when its first player screen is drawn: the factory's code comes
+// with the player's, which start-up does not load.
+const factories = new WeakMap<RootValue, PlayerFactory>();
+
+/** A player screen, given the factory of the root it is drawn in. */
+export function PlayerScreen({
+  definition,
+}: {
+  readonly definition: AudioPlayerActivityDefinition;
+}) {
+  const root = useRoot();
+  let factory = factories.get(root);
+  if (!factory) {
+    factory = createPlayerFactory(root);
+    factories.set(root, factory);
+  }
+  return <AudioPlayerScreen definition={definition} factory={factory} />;
+}
