@@ -18,6 +18,13 @@ import type { BuildSettings } from './build_settings';
  */
 export interface AppConfig extends ShellConfig, AdsConfig, ReportedApp {
   readonly versionCode: number;
+  readonly packageId: string;
+  /** The name of the media notification's channel. */
+  readonly notificationChannelName: string;
+  /** A player's tracks: in its definition, or in the module the build kept them in. */
+  readonly tracksOf: (player: AudioPlayerActivityDefinition) => Promise<TrackSource>;
+  /** A player's tracks when they need no wait: in its definition, or once their module has loaded. */
+  readonly tracksAtHand: (player: AudioPlayerActivityDefinition) => TrackSource | undefined;
   readonly hub: HubSettings;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;

@@ -4,7 +4,7 @@ import { retryingImport, whenIdle } from '../kernel';
 import { deferred, type DeferredComponent } from '../shell/deferred_component';
 import { Rehearsal } from '../shell/rehearsal';
 import type { PageBuilders } from '../shell/root';
-import { useRoot } from '../shell/root_context';
+import { useAppParts } from './app_parts';
 
 const loadDashboard = retryingImport(() => import('../activities/dashboard/dashboard_page'));
 const loadAbout = retryingImport(() => import('../activities/about/about_page'));
@@ -34,7 +34,7 @@ let firstScreenDrawn = false;
  * about what opening it again does.
  */
 function AfterFirstScreen() {
-  const { config, platform } = useRoot();
+  const { config, platform } = useAppParts();
   const [rehearsing, setRehearsing] = useState<readonly AudioPlayerActivityDefinition[]>([]);
   useEffect(() => {
     if (firstScreenDrawn) return;

@@ -4,16 +4,12 @@ import { mediaSessionConfig } from '../audio_utilities/playback/media_config';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import type { PlayerFactory } from '../audio_utilities/player/player_context';
 import { RINGTONE_CHANNEL, setClipAs } from '../audio_utilities/ringtone/set_clip_as';
-import type { RootValue } from '../shell/root_context';
 import { SnackBars } from '../shell/snack_bar';
 import { Logs } from '../telemetry/logs';
+import type { AppParts } from './app_parts';
 
 /** The player screens' controllers and ringtone setter, wired to the app's ports and services. */
-export function createPlayerFactory({
-  config,
-  services,
-  platform,
-}: Pick<RootValue, 'config' | 'services' | 'platform'>): PlayerFactory {
+export function createPlayerFactory({ config, services, platform }: AppParts): PlayerFactory {
   const logs = services.get(Logs);
   const diagnostics = (line: string) => {
     logs.developer(line);

@@ -22,6 +22,7 @@ import { HubClient } from '../telemetry/hub_client';
 import { RemoteSettingsStore } from '../telemetry/hub_settings';
 import { Logs } from '../telemetry/logs';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
+import { AppPartsContext } from './app_parts';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
 
@@ -172,8 +173,13 @@ export async function startApp({
       extensions,
     });
     const adViews = { sdk: platform.ads, analytics, logs, banners, natives };
+    const parts = { config, platform, services };
     const detach = await attach(
-      createElement(AdViewsContext.Provider, { value: adViews }, root.element),
+      createElement(
+        AppPartsContext.Provider,
+        { value: parts },
+        createElement(AdViewsContext.Provider, { value: adViews }, root.element),
+      ),
       (error) => void errors.capture(error),
     );
     // A closed app runs nothing more: its screens and their timers go, and so does playback.

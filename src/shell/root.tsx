@@ -1,7 +1,6 @@
 import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { findActivity, type ActivityDefinition, type ActivityKind } from '../definition/model';
 import { retryingImport, Scope, Store, type ServiceRegistry } from '../kernel';
-import type { Platform } from '../platform';
 import type { ErrorReporting } from '../telemetry/error_reporting';
 import { deferred } from './deferred_component';
 import { ErrorBoundary } from './error_boundary';
@@ -14,7 +13,7 @@ import { supportedLocales } from './locales';
 import { openActivity, type NavigationCoordinator } from './navigation_coordinator';
 import { PageStack, type PageRoute, type RouteBuilder } from './page_stack';
 import { PageStackView } from './page_stack_view';
-import { RootContext, type RootValue } from './root_context';
+import { RootContext, type RootValue, type ShellPorts } from './root_context';
 import { RouteTracker } from './route_tracker';
 import { SnackBars } from './snack_bar';
 import { SplashScreen } from './splash/splash_screen';
@@ -83,7 +82,7 @@ function RootLifetime({ scope }: { readonly scope: Scope }) {
 export interface RootOptions {
   readonly config: ShellConfig;
   readonly services: ServiceRegistry;
-  readonly platform: Platform;
+  readonly platform: ShellPorts;
   readonly coordinator: NavigationCoordinator;
   readonly errors: ErrorReporting;
   readonly themes: DeferredThemes;

@@ -5,11 +5,17 @@ import type { ShellExtensions } from './extensions';
 import type { ShellConfig } from './shell_config';
 import type { Themes } from './themes';
 
+/** The ports the shell's and the pages' views draw with; a feature's views get theirs apart. */
+export type ShellPorts = Pick<
+  Platform,
+  'assets' | 'fonts' | 'locales' | 'navigation' | 'systemChrome' | 'urlLauncher'
+>;
+
 /** What the root of the user interface hands to every screen. */
 export interface RootValue {
   readonly config: ShellConfig;
   readonly services: ServiceRegistry;
-  readonly platform: Platform;
+  readonly platform: ShellPorts;
   readonly themes: Themes;
   readonly extensions?: ShellExtensions;
 }
