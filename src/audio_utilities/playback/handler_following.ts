@@ -22,7 +22,7 @@ function itemChange({
   };
 }
 
-export interface FollowedHandler {
+export interface HandlerListeners {
   readonly publish: (change: Partial<AudioPlayerState>) => void;
   /** Each change of the playing flag, after it is published. */
   readonly playingChanged: (playing: boolean) => void;
@@ -44,7 +44,7 @@ export class HandlerFollowing {
 
   constructor(
     private readonly screen: Scope,
-    private readonly followed: FollowedHandler,
+    private readonly listeners: HandlerListeners,
   ) {
     this.following = screen.child();
     this.item = this.following.child();
@@ -52,7 +52,7 @@ export class HandlerFollowing {
   }
 
   follow(handler: TrackMediaHandler): void {
-    const { publish, playingChanged, positionChanged } = this.followed;
+    const { publish, playingChanged, positionChanged } = this.listeners;
     this.following.dispose();
     this.following = this.screen.child();
     this.item = this.following.child();
@@ -91,7 +91,7 @@ export class HandlerFollowing {
   followMessages(handler: TrackMediaHandler): void {
     this.messages.dispose();
     this.messages = this.screen.child();
-    this.messages.add(handler.messages.subscribe(this.followed.message));
+    this.messages.add(handler.messages.subscribe(this.listeners.message));
   }
 
   leaveItem(): void {
