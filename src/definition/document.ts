@@ -188,12 +188,19 @@ const DashboardSchema = v.strictObject({
   columns: count(LIMITS.columns),
 });
 
+/** What a player offers the person listening beyond playback; each is off unless turned on. */
+const listenerFields = {
+  /** Each line of the track list shows its clip's length, which the build reads from the file. */
+  showTrackLengths: v.optional(v.boolean(), false),
+};
+
 const AudioPlayerSchema = v.strictObject({
   ...activityFields,
   kind: v.literal('audio_player_activity'),
   tracks: v.strictObject({ kind: v.literal('list'), tracks: list(TrackSchema, LIMITS.tracks) }),
   setAsNotificationEnabled: v.boolean(),
   setAsAlarmEnabled: v.boolean(),
+  ...listenerFields,
 });
 
 /** The developer page's address is a build setting, so the document does not hold it. */

@@ -92,6 +92,7 @@ describe('a generated definition', () => {
     ['a link card that calls', 'activities.0.items.linkcard_1.url', 'tel:+15550100'],
     ['the widest grid', 'activities.0.definition.columns', 12],
     ['a splash of one fixed delay', 'splash.minimumDelay', 5000],
+    ["a player that shows its clips' lengths", 'activities.1.definition.showTrackLengths', true],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -188,6 +189,18 @@ describe('a generated definition', () => {
       `${PLAYER}.definition.appBarLinks[0].route: expected the route of an activity, received "/gone"`,
     ],
     ['a misspelt field', 'splash.minimumDelai', 1, 'splash.minimumDelai: unknown field'],
+    [
+      'lengths shown on a dashboard, which lists no clips',
+      'activities.0.definition.showTrackLengths',
+      true,
+      `${HOME}.definition.showTrackLengths: unknown field`,
+    ],
+    [
+      'lengths turned on by a text',
+      'activities.1.definition.showTrackLengths',
+      'yes',
+      `${PLAYER}.definition.showTrackLengths: expected boolean, received "yes"`,
+    ],
     [
       'a developer address written into the About page, which the build settings give',
       'activities.2.definition.developerPageAddress',

@@ -13,6 +13,7 @@ import {
   type FocusEvent,
   type RefObject,
 } from 'react';
+import { formatSeekTime } from '../catalogue/duration_text';
 import type { QueueItem } from '../catalogue/queue_item';
 import { usePageContext } from '../../shell/page_context';
 import { usePlayer, usePlayerController } from './player_context';
@@ -41,6 +42,15 @@ const MARKED_SX = {
     bgcolor: 'primary.main',
     color: 'primary.contrastText',
   },
+} as const;
+
+const TEXT_SX = { color: 'inherit', flex: 1, minWidth: 0 } as const;
+// In the line's own colour, so that the marked line's contrast holds for it too.
+const LENGTH_SX = {
+  color: 'inherit',
+  flexShrink: 0,
+  ml: 2,
+  fontVariantNumeric: 'tabular-nums',
 } as const;
 
 interface LineProps {
@@ -73,9 +83,14 @@ const TrackLine = memo(function TrackLine(props: LineProps) {
         onClick={() => props.onTap(index)}
         onFocus={() => props.onFocusLine(index)}
       >
-        <Typography variant="subtitle1" component="span" noWrap sx={{ color: 'inherit' }}>
+        <Typography variant="subtitle1" component="span" noWrap sx={TEXT_SX}>
           {lineText(item)}
         </Typography>
+        {item.length !== undefined && (
+          <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
+            {formatSeekTime(item.length)}
+          </Typography>
+        )}
       </ListItemButton>
     </ListItem>
   );

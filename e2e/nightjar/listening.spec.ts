@@ -1,0 +1,64 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { formatSeekTime } from '../../src/audio_utilities/catalogue/duration_text.ts';
+import { NIGHT_CALLS, NIGHT_WEATHER, openHome, openPlayer } from './nightjar';
+
+const openNightCalls = (page: Page) => openPlayer(page, 'Night Calls', NIGHT_CALLS, 'Tawny Owl');
+const openNightWeather = (page: Page) =>
+  openPlayer(page, 'Night Weather', NIGHT_WEATHER, 'Summer Rain');
+
+/** Opens the player's track list and gives its lines. */
+async function openList(player: Locator): Promise<Locator> {
+  await player.getByRole('button', { name: 'Track list' }).click();
+  const list = player.getByRole('list', { name: 'Tracks' });
+  await expect(list).toBeVisible();
+  return list.getByRole('listitem');
+}
+
+/** How long the browser finds each clip, read from the clip itself. */
+const browserLengths = (page: Page, clips: readonly string[]) =>
+  page.evaluate(
+    (sources) =>
+      Promise.all(
+        sources.map(
+          (source) =>
+            new Promise<number>((resolve, reject) => {
+              const audio = new Audio(source);
+              audio.preload = 'metadata';
+              audio.onloadedmetadata = () => resolve(audio.duration * 1000);
+              audio.onerror = () => reject(new Error(`${source} did not load`));
+            }),
+        ),
+      ),
+    clips,
+  );
+
+test.describe('lengths in the list', () => {
+  for (const { name, open, clips } of [
+    {
+      name: 'clips of the app',
+      open: openNightCalls,
+      clips: [1401, 1517, 1642, 1758, 1873].map(
+        (n) => `/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_171206301${n}.mp3`,
+      ),
+    },
+    {
+      name: 'streamed clips',
+      open: openNightWeather,
+      clips: ['rain', 'wind', 'brook', 'thunder'].map((clip) => `/streams/nightjar/${clip}.mp3`),
+    },
+  ])
+    test(`each line of ${name} shows the length the browser finds, before any clip has loaded`, async ({
+      page,
+    }) => {
+      // No clip reaches the page until the lines are read: the lengths come with the build.
+      await page.route('**/*.mp3', (route) => route.abort());
+      await openHome(page);
+      const lines = await openList(await open(page));
+      await expect(lines).toHaveCount(clips.length);
+      const shown = await lines.evaluateAll((all) =>
+        all.map((line) => /\d\d:\d\d$/.exec(line.textContent ?? '')?.[0]),
+      );
+      await page.unroute('**/*.mp3');
+      expect(shown).toEqual((await browserLengths(page, clips)).map(formatSeekTime));
+    });
+});
