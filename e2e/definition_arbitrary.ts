@@ -207,7 +207,10 @@ const ownFields = {
     clips: fc.uniqueArray(fc.nat({ max: CLIPS.length - 1 }), { minLength: 1, maxLength: 3 }),
     setAsNotificationEnabled: fc.boolean(),
     setAsAlarmEnabled: fc.boolean(),
-    listener: fc.record({ showTrackLengths: fc.boolean() }, { requiredKeys: [] }),
+    listener: fc.record(
+      { showTrackLengths: fc.boolean(), sleepTimerPresets: fc.boolean() },
+      { requiredKeys: [] },
+    ),
   }),
   about: fc.record({
     subtitle: words(2),

@@ -62,3 +62,36 @@ test.describe('lengths in the list', () => {
       expect(shown).toEqual((await browserLengths(page, clips)).map(formatSeekTime));
     });
 });
+
+test('a one-tap sleep time starts the timer at once, and playback pauses when it has run out', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  const player = await openNightCalls(page);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  const choices = sheet.getByRole('group', { name: 'Quick choices' }).getByRole('button');
+  await expect(choices).toHaveText(['5 min', '10 min', '15 min', '30 min', '60 min']);
+  // The choices sit above the picker.
+  const [choice, hours] = await Promise.all([
+    choices.first().boundingBox(),
+    sheet.getByRole('combobox', { name: 'Hours' }).boundingBox(),
+  ]);
+  expect((choice?.y ?? 0) + (choice?.height ?? 0)).toBeLessThanOrEqual(hours?.y ?? 0);
+
+  // From here the page's clock moves only as the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await sheet.getByRole('button', { name: '15 min' }).click();
+  await expect(sheet).toHaveCount(0);
+  const timer = player.getByRole('button', { name: /min : \d+ sec$/ });
+  await expect(timer).toContainText('15 min : 0 sec');
+  await page.clock.runFor('14:58');
+  await expect(timer).toContainText('0 min : 2 sec');
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.clock.runFor('00:03');
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});

@@ -192,6 +192,8 @@ const DashboardSchema = v.strictObject({
 const listenerFields = {
   /** Each line of the track list shows its clip's length, which the build reads from the file. */
   showTrackLengths: v.optional(v.boolean(), false),
+  /** One-tap times above the sleep timer's picker: 5, 10, 15, 30 and 60 minutes. */
+  sleepTimerPresets: v.optional(v.boolean(), false),
 };
 
 const AudioPlayerSchema = v.strictObject({

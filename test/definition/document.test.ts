@@ -93,6 +93,7 @@ describe('a generated definition', () => {
     ['the widest grid', 'activities.0.definition.columns', 12],
     ['a splash of one fixed delay', 'splash.minimumDelay', 5000],
     ["a player that shows its clips' lengths", 'activities.1.definition.showTrackLengths', true],
+    ['a sleep timer with one-tap times', 'activities.1.definition.sleepTimerPresets', true],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -194,6 +195,12 @@ describe('a generated definition', () => {
       'activities.0.definition.showTrackLengths',
       true,
       `${HOME}.definition.showTrackLengths: unknown field`,
+    ],
+    [
+      'sleep timer presets on the About page, which has no timer',
+      'activities.2.definition.sleepTimerPresets',
+      true,
+      'activities[/about].definition.sleepTimerPresets: unknown field',
     ],
     [
       'lengths turned on by a text',

@@ -24,6 +24,7 @@ import {
   usePlayerController,
   type PlayerFactory,
 } from './player_context';
+import { PlayerDefinition } from './player_definition';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer';
 import { SpeedMenu } from './speed_menu';
@@ -206,7 +207,9 @@ export function AudioPlayerScreen({
   }, [controller]);
   return (
     <PlayerController.Provider value={controller}>
-      <PlayerPage definition={definition} factory={factory} />
+      <PlayerDefinition.Provider value={definition}>
+        <PlayerPage definition={definition} factory={factory} />
+      </PlayerDefinition.Provider>
     </PlayerController.Provider>
   );
 }

@@ -10,15 +10,44 @@ import { useScope } from '../../kernel';
 import { usePageContext } from '../../shell/page_context';
 import { formatTimerTime } from '../catalogue/duration_text';
 import { usePlayer, usePlayerController } from './player_context';
+import { usePlayerDefinition } from './player_definition';
 
 const SECOND = 1000;
 
+const MINUTE = 60 * SECOND;
+/** The one-tap choices above the picker, in minutes. */
+const SLEEP_PRESETS = [5, 10, 15, 30, 60] as const;
+
+/** Each starts the timer at once with its time. */
+function Presets({ onChosen }: { onChosen: (ms: number) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Quick choices"
+      sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap', mb: 2 }}
+    >
+      {SLEEP_PRESETS.map((minutes) => (
+        <Button
+          key={minutes}
+          variant="outlined"
+          sx={{ minWidth: 48, minHeight: 48, px: 1, textTransform: 'none' }}
+          onClick={() => onChosen(minutes * MINUTE)}
+        >
+          {`${minutes} min`}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
 /** The countdown picker: hours, minutes and seconds, each change kept as the remaining time. */
 function TimerSheet({
+  presets,
   onPicked,
   onOk,
   onCancel,
 }: {
+  presets: boolean;
   onPicked: (ms: number) => void;
   onOk: () => void;
   onCancel: () => void;
@@ -51,6 +80,14 @@ function TimerSheet({
       slotProps={{ paper: { 'aria-label': 'Sleep timer' } }}
     >
       <Box sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}>
+        {presets && (
+          <Presets
+            onChosen={(ms) => {
+              onPicked(ms);
+              onOk();
+            }}
+          />
+        )}
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', mb: 2 }}>
           {field('hours', 'Hours', 24)}
           {field('minutes', 'Minutes', 60)}
@@ -71,6 +108,7 @@ export function SleepTimerButton() {
   const { stack } = usePageContext();
   const theme = useTheme();
   const isActive = usePlayer((s) => s.isActive);
+  const { sleepTimerPresets } = usePlayerDefinition();
   const [remaining, setRemaining] = useState(0);
   const [running, setRunning] = useState(false);
   const left = useRef(0);
@@ -98,6 +136,7 @@ export function SleepTimerButton() {
     let picked = 0;
     const route = stack.popup('sheet', () => (
       <TimerSheet
+        presets={sleepTimerPresets}
         onPicked={(ms) => (picked = ms)}
         onCancel={() => stack.removeRoute(route)}
         onOk={() => {
