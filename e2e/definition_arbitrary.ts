@@ -208,7 +208,11 @@ const ownFields = {
     setAsNotificationEnabled: fc.boolean(),
     setAsAlarmEnabled: fc.boolean(),
     listener: fc.record(
-      { showTrackLengths: fc.boolean(), sleepTimerPresets: fc.boolean() },
+      {
+        searchType: fc.constantFrom('none', 'tracks'),
+        showTrackLengths: fc.boolean(),
+        sleepTimerPresets: fc.boolean(),
+      },
       { requiredKeys: [] },
     ),
   }),

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatSeekTime } from '../../src/audio_utilities/catalogue/duration_text.ts';
-import { NIGHT_CALLS, NIGHT_WEATHER, openHome, openPlayer } from './nightjar';
+import { NIGHT_CALLS, NIGHT_WEATHER, openHome, openPlayer, sounding } from './nightjar';
 
 const openNightCalls = (page: Page) => openPlayer(page, 'Night Calls', NIGHT_CALLS, 'Tawny Owl');
 const openNightWeather = (page: Page) =>
@@ -94,4 +94,69 @@ test('a one-tap sleep time starts the timer at once, and playback pauses when it
   await page.clock.runFor('00:03');
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});
+
+test.describe('search over the tracks', () => {
+  const OWL = '/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_1712063011401.mp3';
+  const CRICKETS = '/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_1712063011642.mp3';
+  const playing = async (page: Page) =>
+    (await sounding(page)).map((audio) => new URL(audio.src).pathname);
+  const titles = (lines: Locator) =>
+    lines.evaluateAll((all) =>
+      all.map((line) => line.querySelector('.MuiTypography-subtitle1')?.textContent),
+    );
+
+  test('filters the lines as the person types, leaving the mark and playback as they were', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const player = await openNightCalls(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => playing(page)).toEqual([OWL]);
+    const lines = await openList(player);
+    const list = player.getByRole('list', { name: 'Tracks' });
+    const search = player.getByRole('searchbox', { name: 'Search tracks' });
+    await expect(lines).toHaveCount(5);
+    await expect(list.locator('[aria-current="true"]')).toHaveText(/^Tawny Owl/);
+
+    await search.pressSequentially('CRICK');
+    await expect.poll(() => titles(lines)).toEqual(['Field Crickets - Fernleaf Field Recordings']);
+    await expect(list.locator('[aria-current="true"]')).toHaveCount(0);
+    expect(await playing(page)).toEqual([OWL]);
+
+    for (const [query, found] of [
+      ['fernleaf  CHURR', ['Nightjar Churr - Fernleaf Field Recordings']],
+      // The upload name the builder wrote among the player's keywords.
+      ['hoot', ['Tawny Owl - Fernleaf Field Recordings']],
+      ['whip poor', ['Whip-poor-will - Fernleaf Field Recordings']],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(() => titles(lines)).toEqual(found);
+    }
+    await search.fill('thunder');
+    await expect(lines).toHaveCount(0);
+    await expect(player.getByRole('status')).toHaveText('No clip matches "thunder"');
+
+    await search.fill('crickets');
+    await lines.first().getByRole('button').click();
+    await expect.poll(() => playing(page)).toEqual([CRICKETS]);
+    await expect(list.locator('[aria-current="true"]')).toHaveText(/^Field Crickets/);
+    await search.fill('');
+    await expect(lines).toHaveCount(5);
+    await expect(lines.nth(2).locator('[aria-current="true"]')).toHaveCount(1);
+    await expect(player.getByTestId('title-block')).toContainText('Field Crickets');
+  });
+
+  test('the search field mirrors with the page in ar-EG, and Arabic typed in it finds nothing here', async ({
+    page,
+  }) => {
+    await openHome(page, '?locale=ar-EG');
+    const lines = await openList(await openNightWeather(page));
+    const search = page.getByRole('searchbox', { name: 'Search tracks' });
+    expect(await search.evaluate((input) => getComputedStyle(input).direction)).toBe('rtl');
+    await search.fill('مَطَر');
+    await expect(lines).toHaveCount(0);
+    await search.fill('RAIN');
+    await expect.poll(() => titles(lines)).toEqual(['Summer Rain - Fernleaf Ambience']);
+  });
 });

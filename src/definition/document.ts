@@ -190,6 +190,8 @@ const DashboardSchema = v.strictObject({
 
 /** What a player offers the person listening beyond playback; each is off unless turned on. */
 const listenerFields = {
+  /** `tracks`: a search field above the track list filters it as the person types. */
+  searchType: v.picklist(['none', 'tracks']),
   /** Each line of the track list shows its clip's length, which the build reads from the file. */
   showTrackLengths: v.optional(v.boolean(), false),
   /** One-tap times above the sleep timer's picker: 5, 10, 15, 30 and 60 minutes. */

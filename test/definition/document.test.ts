@@ -94,6 +94,7 @@ describe('a generated definition', () => {
     ['a splash of one fixed delay', 'splash.minimumDelay', 5000],
     ["a player that shows its clips' lengths", 'activities.1.definition.showTrackLengths', true],
     ['a sleep timer with one-tap times', 'activities.1.definition.sleepTimerPresets', true],
+    ['a search over the tracks of a player', 'activities.1.definition.searchType', 'tracks'],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -195,6 +196,18 @@ describe('a generated definition', () => {
       'activities.0.definition.showTrackLengths',
       true,
       `${HOME}.definition.showTrackLengths: unknown field`,
+    ],
+    [
+      'a search over the tracks of a dashboard, which has none',
+      'activities.0.definition.searchType',
+      'tracks',
+      `${HOME}.definition.searchType: expected "none", received "tracks"`,
+    ],
+    [
+      'a search of another kind',
+      'activities.1.definition.searchType',
+      'web',
+      `${PLAYER}.definition.searchType: expected ("none" | "tracks"), received "web"`,
     ],
     [
       'sleep timer presets on the About page, which has no timer',

@@ -33,7 +33,8 @@ function Presets({ onChosen }: { onChosen: (ms: number) => void }) {
           sx={{ minWidth: 48, minHeight: 48, px: 1, textTransform: 'none' }}
           onClick={() => onChosen(minutes * MINUTE)}
         >
-          {`${minutes} min`}
+          {/* An English text, read left to right in every locale. */}
+          <span dir="ltr">{`${minutes} min`}</span>
         </Button>
       ))}
     </Box>

@@ -3,11 +3,13 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type FocusEvent,
@@ -17,7 +19,9 @@ import { formatSeekTime } from '../catalogue/duration_text';
 import type { QueueItem } from '../catalogue/queue_item';
 import { usePageContext } from '../../shell/page_context';
 import { usePlayer, usePlayerController } from './player_context';
+import { usePlayerDefinition } from './player_definition';
 import { useRowWindow } from './row_window';
+import { searchTracks } from './track_search';
 
 /** The list's element id, by which its toggle controls it. */
 export const useTrackListId = () => `track-list-${usePageContext().route.id}`;
@@ -103,19 +107,34 @@ function drawnLines(start: number, end: number, focused: number | undefined): nu
   return focused < start ? [focused, ...lines] : [...lines, focused];
 }
 
+/** The items the list shows and the catalogue index of each row, as the filters leave them. */
+function useShownRows(query: string) {
+  const { searchKeywords } = usePlayerDefinition();
+  const items = usePlayer((s) => (s.isActive ? s.queue : s.catalogue));
+  const rows = useMemo(
+    () => searchTracks(items, searchKeywords, query),
+    [items, searchKeywords, query],
+  );
+  return { items, rows };
+}
+
 function TrackLines({
   open,
   scroller,
+  query,
 }: {
   readonly open: boolean;
   readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly query: string;
 }) {
   const controller = usePlayerController();
   const isActive = usePlayer((s) => s.isActive);
-  const items = usePlayer((s) => (s.isActive ? s.queue : s.catalogue));
-  const marked = usePlayer((s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  const { items, rows } = useShownRows(query);
+  const markedIndex = usePlayer((s) => (s.isActive ? s.currentIndex : s.selectedIndex));
+  // Filtering moves lines, never the mark: a marked clip filtered out shows no mark.
+  const marked = rows.indexOf(markedIndex);
   const list = useRef<HTMLUListElement>(null);
-  const { pitch, start, end, reveal } = useRowWindow(scroller, list, items.length);
+  const { pitch, start, end, reveal } = useRowWindow(scroller, list, rows.length);
   // The focused line stays drawn when scrolled away, or the keys would lose the list.
   const [focused, setFocused] = useState<number>();
   const markedLine = useRef<HTMLDivElement>(null);
@@ -126,6 +145,7 @@ function TrackLines({
     if (!open) opened.current = false;
     if (!open || opened.current) return;
     opened.current = true;
+    if (marked < 0) return;
     focusPending.current = true;
     reveal(marked);
   }, [open, marked, reveal]);
@@ -136,12 +156,21 @@ function TrackLines({
     markedLine.current.focus({ preventScroll: true });
   });
   const onTap = useCallback(
-    (index: number) => {
+    (row: number) => {
+      const index = rows[row];
+      if (index === undefined) return;
       if (isActive) void controller.skipToQueueItem(index).then(() => controller.play());
       else controller.selectTrack(index);
     },
-    [controller, isActive],
+    [controller, isActive, rows],
   );
+  if (rows.length === 0) {
+    return (
+      <Typography variant="body1" role="status" sx={{ p: 2, textAlign: 'center' }}>
+        {`No clip matches "${query.trim()}"`}
+      </Typography>
+    );
+  }
   const onBlur = (event: FocusEvent) => {
     if (!event.currentTarget.contains(event.relatedTarget)) setFocused(undefined);
   };
@@ -150,18 +179,18 @@ function TrackLines({
       ref={list}
       aria-label="Tracks"
       disablePadding
-      style={{ height: items.length * pitch }}
+      style={{ height: rows.length * pitch }}
       onBlur={onBlur}
     >
-      {drawnLines(start, Math.min(end, items.length), focused).map((index) => {
-        const item = items[index];
+      {drawnLines(start, Math.min(end, rows.length), focused).map((index) => {
+        const item = items[rows[index] ?? -1];
         return (
           item && (
             <TrackLine
               key={item.id}
               item={item}
               index={index}
-              count={items.length}
+              count={rows.length}
               top={index * pitch}
               marked={index === marked}
               markedLine={markedLine}
@@ -182,24 +211,39 @@ function TrackLines({
 export function TrackListPanel({ open }: { readonly open: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(open);
+  const [query, setQuery] = useState('');
+  const { searchType } = usePlayerDefinition();
   if (open && !built) setBuilt(true);
   return (
     <Box
-      ref={scroller}
       id={useTrackListId()}
       aria-hidden={!open}
       inert={!open || undefined}
       sx={{
         position: 'absolute',
         inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
         bgcolor: 'background.default',
         transform: `scaleY(${open ? 1 : 0})`,
         transformOrigin: 'center',
         transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
-        overflowY: 'scroll',
       }}
     >
-      {built && <TrackLines open={open} scroller={scroller} />}
+      {searchType === 'tracks' && (
+        <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+          <TextField
+            type="search"
+            label="Search tracks"
+            fullWidth
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+        </Box>
+      )}
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+        {built && <TrackLines open={open} scroller={scroller} query={query} />}
+      </Box>
     </Box>
   );
 }
