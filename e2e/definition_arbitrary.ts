@@ -212,6 +212,8 @@ const ownFields = {
         searchType: fc.constantFrom('none', 'tracks'),
         showTrackLengths: fc.boolean(),
         sleepTimerPresets: fc.boolean(),
+        favouritesEnabled: fc.boolean(),
+        showSetClips: fc.boolean(),
       },
       { requiredKeys: [] },
     ),

@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatSeekTime } from '../../src/audio_utilities/catalogue/duration_text.ts';
-import { NIGHT_CALLS, NIGHT_WEATHER, openHome, openPlayer, sounding } from './nightjar';
+import {
+  back,
+  NIGHT_CALLS,
+  NIGHT_WEATHER,
+  openHome,
+  openPlayer,
+  records,
+  sounding,
+} from './nightjar';
 
 const openNightCalls = (page: Page) => openPlayer(page, 'Night Calls', NIGHT_CALLS, 'Tawny Owl');
 const openNightWeather = (page: Page) =>
@@ -13,6 +21,12 @@ async function openList(player: Locator): Promise<Locator> {
   await expect(list).toBeVisible();
   return list.getByRole('listitem');
 }
+
+/** The text of each line: its title and artist. */
+const titles = (lines: Locator) =>
+  lines.evaluateAll((all) =>
+    all.map((line) => line.querySelector('.MuiTypography-subtitle1')?.textContent),
+  );
 
 /** How long the browser finds each clip, read from the clip itself. */
 const browserLengths = (page: Page, clips: readonly string[]) =>
@@ -56,7 +70,7 @@ test.describe('lengths in the list', () => {
       const lines = await openList(await open(page));
       await expect(lines).toHaveCount(clips.length);
       const shown = await lines.evaluateAll((all) =>
-        all.map((line) => /\d\d:\d\d$/.exec(line.textContent ?? '')?.[0]),
+        all.map((line) => /\d\d:\d\d/.exec(line.textContent ?? '')?.[0]),
       );
       await page.unroute('**/*.mp3');
       expect(shown).toEqual((await browserLengths(page, clips)).map(formatSeekTime));
@@ -101,10 +115,6 @@ test.describe('search over the tracks', () => {
   const CRICKETS = '/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_1712063011642.mp3';
   const playing = async (page: Page) =>
     (await sounding(page)).map((audio) => new URL(audio.src).pathname);
-  const titles = (lines: Locator) =>
-    lines.evaluateAll((all) =>
-      all.map((line) => line.querySelector('.MuiTypography-subtitle1')?.textContent),
-    );
 
   test('filters the lines as the person types, leaving the mark and playback as they were', async ({
     page,
@@ -159,4 +169,129 @@ test.describe('search over the tracks', () => {
     await search.fill('RAIN');
     await expect.poll(() => titles(lines)).toEqual(['Summer Rain - Fernleaf Ambience']);
   });
+});
+
+test.describe('favourites', () => {
+  const heart = (scope: Locator, clip: string) =>
+    scope.getByRole('checkbox', { name: `Favourite: ${clip}`, exact: true });
+
+  test('a heart on a line and the one in the player keep a clip in the Favourites filter, across launches', async ({
+    page,
+  }) => {
+    await openHome(page);
+    let player = await openNightCalls(page);
+    const playerHeart = player.getByRole('checkbox', { name: 'Favourite', exact: true });
+    await expect(playerHeart).not.toBeChecked();
+    await playerHeart.click();
+    await expect(playerHeart).toBeChecked();
+    let lines = await openList(player);
+    await expect(heart(player, 'Tawny Owl')).toBeChecked();
+    await heart(player, 'Field Crickets').click();
+    await expect(heart(player, 'Field Crickets')).toBeChecked();
+    const filter = player.getByRole('button', { name: 'Favourites' });
+    await filter.click();
+    await expect(filter).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(() => titles(lines))
+      .toEqual([
+        'Tawny Owl - Fernleaf Field Recordings',
+        'Field Crickets - Fernleaf Field Recordings',
+      ]);
+
+    // The next launch finds them.
+    await openHome(page);
+    player = await openNightCalls(page);
+    await expect(player.getByRole('checkbox', { name: 'Favourite', exact: true })).toBeChecked();
+    lines = await openList(player);
+    await player.getByRole('button', { name: 'Favourites' }).click();
+    await expect
+      .poll(() => titles(lines))
+      .toEqual([
+        'Tawny Owl - Fernleaf Field Recordings',
+        'Field Crickets - Fernleaf Field Recordings',
+      ]);
+    await heart(player, 'Tawny Owl').click();
+    await expect.poll(() => titles(lines)).toEqual(['Field Crickets - Fernleaf Field Recordings']);
+    await expect(
+      player.getByRole('checkbox', { name: 'Favourite', exact: true }),
+    ).not.toBeChecked();
+    await heart(player, 'Field Crickets').click();
+    await expect(player.getByRole('status')).toHaveText(
+      'No favourites yet: tap a heart to keep a clip here',
+    );
+    await player.getByRole('button', { name: 'Favourites' }).click();
+    await expect(lines).toHaveCount(5);
+  });
+
+  test('the hearts of one player are its own clips, and a stored value of the wrong type costs only the hearts', async ({
+    page,
+  }) => {
+    // Every error event passes the sample rate.
+    await page.addInitScript(() => (Math.random = () => 0.05));
+    await page.addInitScript(() => localStorage.setItem('nightjar.favourites', '7'));
+    await openHome(page);
+    let player = await openNightWeather(page);
+    await openList(player);
+    await expect(player.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await heart(player, 'Night Wind').click();
+    await expect
+      .poll(async () => (await records(page)).preferences['favourites'])
+      .toBe('["/streams/nightjar/wind.mp3"]');
+    const reports = (await records(page)).errorReports;
+    expect(reports.map((report) => JSON.stringify(report.event.exception))).toEqual([
+      expect.stringMatching(/PreferenceTypeError.*favourites.* is a number, not a string/),
+    ]);
+    await back(player);
+    player = await openNightCalls(page);
+    await openList(player);
+    await expect(player.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  });
+});
+
+test('the list and the player mark the clip set as ringtone or notification, across launches', async ({
+  page,
+}) => {
+  const setAs = async (player: Locator, kind: string, confirmation: string) => {
+    await player.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: `Set as ${kind}` }).click();
+    await expect(page.getByRole('status').filter({ hasText: confirmation })).toHaveText(
+      confirmation,
+    );
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  };
+  const marksOf = (scope: Locator) =>
+    scope.locator('[data-set-as]').evaluateAll((all) => all.map((mark) => mark.ariaLabel));
+
+  await openHome(page);
+  let player = await openNightCalls(page);
+  let lines = await openList(player);
+  await lines.nth(2).getByRole('button').click();
+  await expect(player.getByTestId('title-block')).toContainText('Field Crickets');
+  await setAs(player, 'notification', 'Notification set');
+  await setAs(player, 'ringtone', 'Ringtone set');
+  expect(await marksOf(player.getByTestId('title-block'))).toEqual(['Ringtone', 'Notification']);
+  expect(await marksOf(lines.nth(2))).toEqual(['Ringtone', 'Notification']);
+  await expect(lines.nth(2).getByRole('button')).toHaveAccessibleName(
+    /^Field Crickets - Fernleaf Field Recordings Ringtone Notification/,
+  );
+
+  await lines.first().getByRole('button').click();
+  await setAs(player, 'ringtone', 'Ringtone set');
+  expect(await marksOf(player.getByTestId('title-block'))).toEqual(['Ringtone']);
+  expect(await Promise.all([0, 2].map((line) => marksOf(lines.nth(line))))).toEqual([
+    ['Ringtone'],
+    ['Notification'],
+  ]);
+
+  await openHome(page);
+  player = await openNightCalls(page);
+  expect(await marksOf(player.getByTestId('title-block'))).toEqual(['Ringtone']);
+  lines = await openList(player);
+  expect(await Promise.all([0, 1, 2, 3, 4].map((line) => marksOf(lines.nth(line))))).toEqual([
+    ['Ringtone'],
+    [],
+    ['Notification'],
+    [],
+    [],
+  ]);
 });

@@ -196,6 +196,10 @@ const listenerFields = {
   showTrackLengths: v.optional(v.boolean(), false),
   /** One-tap times above the sleep timer's picker: 5, 10, 15, 30 and 60 minutes. */
   sleepTimerPresets: v.optional(v.boolean(), false),
+  /** A heart on each line and in the player, and a filter of the hearted lines. */
+  favouritesEnabled: v.optional(v.boolean(), false),
+  /** The list and the player mark the clip last set as ringtone, notification or alarm. */
+  showSetClips: v.optional(v.boolean(), false),
 };
 
 const AudioPlayerSchema = v.strictObject({

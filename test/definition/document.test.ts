@@ -95,6 +95,8 @@ describe('a generated definition', () => {
     ["a player that shows its clips' lengths", 'activities.1.definition.showTrackLengths', true],
     ['a sleep timer with one-tap times', 'activities.1.definition.sleepTimerPresets', true],
     ['a search over the tracks of a player', 'activities.1.definition.searchType', 'tracks'],
+    ['hearts on the clips of a player', 'activities.1.definition.favouritesEnabled', true],
+    ['marks on the clips a player set', 'activities.1.definition.showSetClips', true],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -214,6 +216,18 @@ describe('a generated definition', () => {
       'activities.2.definition.sleepTimerPresets',
       true,
       'activities[/about].definition.sleepTimerPresets: unknown field',
+    ],
+    [
+      'hearts on a dashboard, which has no clips',
+      'activities.0.definition.favouritesEnabled',
+      true,
+      `${HOME}.definition.favouritesEnabled: unknown field`,
+    ],
+    [
+      'marks of set clips turned on by a number',
+      'activities.1.definition.showSetClips',
+      1,
+      `${PLAYER}.definition.showSetClips: expected boolean, received 1`,
     ],
     [
       'lengths turned on by a text',

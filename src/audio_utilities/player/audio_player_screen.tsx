@@ -18,6 +18,7 @@ import type { QueueItem } from '../catalogue/queue_item';
 import { shownItem } from '../playback/audio_player_state';
 import { RINGTONE_KINDS } from '../ringtone/set_clip_as';
 import { ArtworkArea } from './artwork_area';
+import { PlayerHeart, useClipMarks } from './clip_marks_view';
 import {
   PlayerController,
   usePlayer,
@@ -140,7 +141,7 @@ function PlayerBody() {
         >
           <SpeedMenu />
           <SleepTimerButton />
-          <Box sx={{ width: 48 }} />
+          <PlayerHeart />
         </Box>
       </Box>
     </Box>
@@ -160,6 +161,7 @@ function PlayerPage({
   const snackBars = useService(SnackBars);
   const tracksStatus = usePlayer((s) => s.tracksStatus);
   const status = usePlayer((s) => s.status);
+  const marks = useClipMarks();
 
   useEffect(() => {
     if (status === 'error') snackBars.showError(controller.value.message.message);
@@ -178,12 +180,15 @@ function PlayerPage({
           isShown: () => isShown(page),
           // The menu may have gone while the clip was set; the page below it stays.
           closeMenu: () => menu && page.stack.removeRoute(menu),
+          onSet: (setAs, setClip) => {
+            if (definition.showSetClips) void marks?.markSet(setAs, setClip.id);
+          },
         },
         menu !== undefined,
       );
     };
     return [...setAsActions(definition, shownClip, set, page), ...definition.appBarActions];
-  }, [tracksStatus, definition, controller, factory, page]);
+  }, [tracksStatus, definition, controller, factory, page, marks]);
 
   return (
     <ActivityPage definition={definition} actions={actions}>

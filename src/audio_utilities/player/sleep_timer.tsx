@@ -24,13 +24,14 @@ function Presets({ onChosen }: { onChosen: (ms: number) => void }) {
     <Box
       role="group"
       aria-label="Quick choices"
-      sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap', mb: 2 }}
+      sx={{ display: 'flex', gap: 0.75, justifyContent: 'center', flexWrap: 'wrap', mb: 2 }}
     >
       {SLEEP_PRESETS.map((minutes) => (
         <Button
           key={minutes}
           variant="outlined"
-          sx={{ minWidth: 48, minHeight: 48, px: 1, textTransform: 'none' }}
+          // Five side by side on the narrowest phone.
+          sx={{ minWidth: 48, minHeight: 48, px: 0.75, textTransform: 'none', letterSpacing: 0 }}
           onClick={() => onChosen(minutes * MINUTE)}
         >
           {/* An English text, read left to right in every locale. */}

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import Icon from '@mui/material/Icon';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -16,7 +18,10 @@ import {
   type RefObject,
 } from 'react';
 import { formatSeekTime } from '../catalogue/duration_text';
+import type { RingtoneKind } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
+import type { ClipMarksState } from '../clip_marks';
+import { FavouriteHeart, SetAsMarks, setKinds, useClipMarks, useMarks } from './clip_marks_view';
 import { usePageContext } from '../../shell/page_context';
 import { usePlayer, usePlayerController } from './player_context';
 import { usePlayerDefinition } from './player_definition';
@@ -48,7 +53,9 @@ const MARKED_SX = {
   },
 } as const;
 
-const TEXT_SX = { color: 'inherit', flex: 1, minWidth: 0 } as const;
+const NO_KINDS: readonly RingtoneKind[] = [];
+// A title is read in its own direction, and cut at its end; it still sits at the line's start.
+const TEXT_SX = { color: 'inherit', flex: 1, minWidth: 0, textAlign: 'left' } as const;
 // In the line's own colour, so that the marked line's contrast holds for it too.
 const LENGTH_SX = {
   color: 'inherit',
@@ -66,7 +73,21 @@ interface LineProps {
   readonly markedLine: RefObject<HTMLDivElement | null>;
   readonly onTap: (index: number) => void;
   readonly onFocusLine: (index: number) => void;
+  /** Whether the clip is hearted; none where the player has no hearts. */
+  readonly favourite?: boolean;
+  readonly onHeart: (id: string) => void;
+  readonly setAs: readonly RingtoneKind[];
 }
+
+// The heart beside the marked line is drawn on the line's colour, as the line's own texts are.
+const HEART_CELL_SX = { display: 'flex', alignItems: 'center', color: 'text.primary' } as const;
+const MARKED_HEART_CELL_SX = {
+  ...HEART_CELL_SX,
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+} as const;
+const ROW_SX = { display: 'flex' } as const;
+const BUTTON_SX = { ...MARKED_SX, flex: 1, minWidth: 0 } as const;
 
 const TrackLine = memo(function TrackLine(props: LineProps) {
   const { item, index, marked } = props;
@@ -79,23 +100,35 @@ const TrackLine = memo(function TrackLine(props: LineProps) {
       style={{ top: props.top }}
     >
       <Divider sx={index > 0 ? DIVIDER_SX : FIRST_DIVIDER_SX} />
-      <ListItemButton
-        ref={marked ? props.markedLine : undefined}
-        selected={marked}
-        aria-current={marked}
-        sx={MARKED_SX}
-        onClick={() => props.onTap(index)}
-        onFocus={() => props.onFocusLine(index)}
-      >
-        <Typography variant="subtitle1" component="span" noWrap sx={TEXT_SX}>
-          {lineText(item)}
-        </Typography>
-        {item.length !== undefined && (
-          <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
-            {formatSeekTime(item.length)}
+      <Box sx={ROW_SX}>
+        <ListItemButton
+          ref={marked ? props.markedLine : undefined}
+          selected={marked}
+          aria-current={marked}
+          sx={BUTTON_SX}
+          onClick={() => props.onTap(index)}
+          onFocus={() => props.onFocusLine(index)}
+        >
+          <Typography variant="subtitle1" component="span" dir="auto" noWrap sx={TEXT_SX}>
+            {lineText(item)}
           </Typography>
+          <SetAsMarks kinds={props.setAs} />
+          {item.length !== undefined && (
+            <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
+              {formatSeekTime(item.length)}
+            </Typography>
+          )}
+        </ListItemButton>
+        {props.favourite !== undefined && (
+          <Box sx={marked ? MARKED_HEART_CELL_SX : HEART_CELL_SX}>
+            <FavouriteHeart
+              checked={props.favourite}
+              clip={item.title}
+              onToggle={() => props.onHeart(item.id)}
+            />
+          </Box>
         )}
-      </ListItemButton>
+      </Box>
     </ListItem>
   );
 });
@@ -107,29 +140,47 @@ function drawnLines(start: number, end: number, focused: number | undefined): nu
   return focused < start ? [focused, ...lines] : [...lines, focused];
 }
 
+/** What the bar above the list keeps: the text searched for, and whether only hearts show. */
+interface ListFilter {
+  readonly query: string;
+  readonly favouritesOnly: boolean;
+}
+
+const selectFavourites = (state: ClipMarksState) => state.favourites;
+
 /** The items the list shows and the catalogue index of each row, as the filters leave them. */
-function useShownRows(query: string) {
+function useShownRows({ query, favouritesOnly }: ListFilter) {
   const { searchKeywords } = usePlayerDefinition();
   const items = usePlayer((s) => (s.isActive ? s.queue : s.catalogue));
-  const rows = useMemo(
-    () => searchTracks(items, searchKeywords, query),
-    [items, searchKeywords, query],
-  );
-  return { items, rows };
+  const favourites = useMarks(selectFavourites);
+  const rows = useMemo(() => {
+    const found = searchTracks(items, searchKeywords, query);
+    return favouritesOnly ? found.filter((i) => favourites.includes(items[i]?.id ?? '')) : found;
+  }, [items, searchKeywords, query, favouritesOnly, favourites]);
+  return { items, rows, favourites };
+}
+
+/** What the list says when the filters leave no line. */
+function noLinesText({ query, favouritesOnly }: ListFilter): string {
+  if (query.trim() !== '') return `No clip matches "${query.trim()}"`;
+  return favouritesOnly ? 'No favourites yet: tap a heart to keep a clip here' : '';
 }
 
 function TrackLines({
   open,
   scroller,
-  query,
+  filter,
 }: {
   readonly open: boolean;
   readonly scroller: RefObject<HTMLDivElement | null>;
-  readonly query: string;
+  readonly filter: ListFilter;
 }) {
   const controller = usePlayerController();
   const isActive = usePlayer((s) => s.isActive);
-  const { items, rows } = useShownRows(query);
+  const { favouritesEnabled, showSetClips } = usePlayerDefinition();
+  const marks = useClipMarks();
+  const setAs = useMarks((state) => state.setAs);
+  const { items, rows, favourites } = useShownRows(filter);
   const markedIndex = usePlayer((s) => (s.isActive ? s.currentIndex : s.selectedIndex));
   // Filtering moves lines, never the mark: a marked clip filtered out shows no mark.
   const marked = rows.indexOf(markedIndex);
@@ -164,10 +215,11 @@ function TrackLines({
     },
     [controller, isActive, rows],
   );
+  const onHeart = useCallback((id: string) => void marks?.toggleFavourite(id), [marks]);
   if (rows.length === 0) {
     return (
       <Typography variant="body1" role="status" sx={{ p: 2, textAlign: 'center' }}>
-        {`No clip matches "${query.trim()}"`}
+        {noLinesText(filter)}
       </Typography>
     );
   }
@@ -196,6 +248,9 @@ function TrackLines({
               markedLine={markedLine}
               onTap={onTap}
               onFocusLine={setFocused}
+              favourite={favouritesEnabled ? favourites.includes(item.id) : undefined}
+              onHeart={onHeart}
+              setAs={showSetClips ? setKinds({ favourites, setAs }, item.id) : NO_KINDS}
             />
           )
         );
@@ -211,8 +266,8 @@ function TrackLines({
 export function TrackListPanel({ open }: { readonly open: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(open);
-  const [query, setQuery] = useState('');
-  const { searchType } = usePlayerDefinition();
+  const [filter, setFilter] = useState<ListFilter>({ query: '', favouritesOnly: false });
+  const { searchType, favouritesEnabled } = usePlayerDefinition();
   if (open && !built) setBuilt(true);
   return (
     <Box
@@ -230,19 +285,32 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
         transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
       }}
     >
-      {searchType === 'tracks' && (
-        <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-          <TextField
-            type="search"
-            label="Search tracks"
-            fullWidth
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-          />
+      {(searchType === 'tracks' || favouritesEnabled) && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+          {searchType === 'tracks' && (
+            <TextField
+              type="search"
+              label="Search tracks"
+              sx={{ flex: 1 }}
+              value={filter.query}
+              onChange={(event) => setFilter({ ...filter, query: event.target.value })}
+            />
+          )}
+          {favouritesEnabled && (
+            <Button
+              variant={filter.favouritesOnly ? 'contained' : 'outlined'}
+              aria-pressed={filter.favouritesOnly}
+              startIcon={<Icon>{filter.favouritesOnly ? 'favorite' : 'favorite_border'}</Icon>}
+              sx={{ minHeight: 48, textTransform: 'none', flexShrink: 0 }}
+              onClick={() => setFilter({ ...filter, favouritesOnly: !filter.favouritesOnly })}
+            >
+              Favourites
+            </Button>
+          )}
         </Box>
       )}
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-        {built && <TrackLines open={open} scroller={scroller} query={query} />}
+        {built && <TrackLines open={open} scroller={scroller} filter={filter} />}
       </Box>
     </Box>
   );
