@@ -214,6 +214,7 @@ const ownFields = {
         sleepTimerPresets: fc.boolean(),
         favouritesEnabled: fc.boolean(),
         showSetClips: fc.boolean(),
+        shareEnabled: fc.boolean(),
       },
       { requiredKeys: [] },
     ),

@@ -295,3 +295,62 @@ test('the list and the player mark the clip set as ringtone or notification, acr
     [],
   ]);
 });
+
+test.describe('sharing a clip', () => {
+  const CRICKETS = '/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_1712063011642.mp3';
+
+  test('where the browser has no share sheet for files, the clip shown downloads under its name', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const player = await openNightCalls(page);
+    const lines = await openList(player);
+    await lines.nth(2).getByRole('button').click();
+    await expect(player.getByTestId('title-block')).toContainText('Field Crickets');
+    const download = page.waitForEvent('download');
+    await player.getByRole('banner').getByRole('button', { name: 'Share clip' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('file_1712063011642.mp3');
+    const bytes = (await (await page.request.get(CRICKETS)).body()).length;
+    const saved = await file.createReadStream();
+    let size = 0;
+    for await (const chunk of saved) size += (chunk as Buffer).length;
+    expect(size).toBe(bytes);
+    await expect(page.getByRole('status').filter({ hasText: 'downloaded' })).toHaveText(
+      'file_1712063011642.mp3 downloaded',
+    );
+    expect((await records(page)).shared).toEqual([
+      { name: 'file_1712063011642.mp3', type: 'audio/mpeg', size: bytes, via: 'download' },
+    ]);
+  });
+
+  test('where the browser shares files, its sheet gets the clip and the title, and nothing downloads', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Reflect.set(window, 'sheetGot', shared);
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async ({ files, title }: ShareData) => {
+          shared.push({ title, files: files?.map((file) => [file.name, file.type, file.size]) });
+        },
+      });
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openHome(page);
+    const player = await openNightCalls(page);
+    await player.getByRole('banner').getByRole('button', { name: 'Share clip' }).click();
+    await expect
+      .poll(() => page.evaluate(() => Reflect.get(window, 'sheetGot')))
+      .toEqual([
+        {
+          title: 'Tawny Owl',
+          files: [['file_1712063011401.mp3', 'audio/mpeg', expect.any(Number)]],
+        },
+      ]);
+    expect((await records(page)).shared).toMatchObject([{ via: 'share sheet' }]);
+    expect(downloads).toBe(0);
+  });
+});

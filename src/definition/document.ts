@@ -200,6 +200,8 @@ const listenerFields = {
   favouritesEnabled: v.optional(v.boolean(), false),
   /** The list and the player mark the clip last set as ringtone, notification or alarm. */
   showSetClips: v.optional(v.boolean(), false),
+  /** An app bar action that shares the clip shown, or downloads it where the host cannot share. */
+  shareEnabled: v.optional(v.boolean(), false),
 };
 
 const AudioPlayerSchema = v.strictObject({

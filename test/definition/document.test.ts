@@ -97,6 +97,7 @@ describe('a generated definition', () => {
     ['a search over the tracks of a player', 'activities.1.definition.searchType', 'tracks'],
     ['hearts on the clips of a player', 'activities.1.definition.favouritesEnabled', true],
     ['marks on the clips a player set', 'activities.1.definition.showSetClips', true],
+    ['a player that shares its clips', 'activities.1.definition.shareEnabled', true],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -228,6 +229,12 @@ describe('a generated definition', () => {
       'activities.1.definition.showSetClips',
       1,
       `${PLAYER}.definition.showSetClips: expected boolean, received 1`,
+    ],
+    [
+      'sharing on the About page, which has no clip',
+      'activities.2.definition.shareEnabled',
+      true,
+      'activities[/about].definition.shareEnabled: unknown field',
     ],
     [
       'lengths turned on by a text',

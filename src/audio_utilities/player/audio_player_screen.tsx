@@ -187,7 +187,24 @@ function PlayerPage({
         menu !== undefined,
       );
     };
-    return [...setAsActions(definition, shownClip, set, page), ...definition.appBarActions];
+    // The clip shown when the person tapped, as for "Set as".
+    const share: AppBarAction[] = definition.shareEnabled
+      ? [
+          {
+            label: 'Share clip',
+            icon: 'share',
+            onSelected: () => {
+              const clip = shownClip();
+              if (clip) void factory.shareClip(clip);
+            },
+          },
+        ]
+      : [];
+    return [
+      ...setAsActions(definition, shownClip, set, page),
+      ...share,
+      ...definition.appBarActions,
+    ];
   }, [tracksStatus, definition, controller, factory, page, marks]);
 
   return (

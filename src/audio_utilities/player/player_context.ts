@@ -21,6 +21,8 @@ export interface PlayerFactory {
     screen: RingtoneScreen,
     closeAfter: boolean,
   ): Promise<void>;
+  /** Hands the clip to the system's share sheet, or downloads it where there is none. */
+  shareClip(clip: QueueItem): Promise<void>;
 }
 
 export const PlayerController = createContext<AudioPlayerController | null>(null);
