@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import type { DefinitionDocument } from '../src/definition/document.ts';
 import type { Path, Problem } from '../src/definition/document.ts';
 import { phoneSizedPicture } from '../src/shell/splash/splash_layout.ts';
@@ -15,6 +16,13 @@ interface NamedFile {
   readonly path: Path;
   readonly file: string;
   readonly clip?: boolean;
+}
+
+/** The file of the app's own that a track plays, under its public/; none for a remote clip. */
+export function clipFile(track: { readonly sourceType: string; readonly path: string }) {
+  const file = track.path.trim();
+  if (track.sourceType === 'assets') return file;
+  return file.startsWith('/') ? decodeURIComponent(file.slice(1)) : undefined;
 }
 
 /** Every file of the app's own that the definition names, by the place that names it. */
@@ -34,18 +42,33 @@ function namedFiles(definition: DefinitionDocument): NamedFile[] {
       if (item.kind !== 'nativeAdCard')
         files.push({ path: [...at, 'items', key, 'image'], file: item.image });
     if (activity.kind !== 'audio_player_activity') return;
-    activity.tracks.tracks.forEach(({ sourceType, path }, track) => {
-      const file = path.trim();
+    activity.tracks.tracks.forEach((track, index) => {
       // An address of the app's own is a file of it; any other is a remote one.
-      if (sourceType === 'assets' || file.startsWith('/'))
+      const file = clipFile(track);
+      if (file !== undefined)
         files.push({
-          path: [...at, 'definition', 'tracks', 'tracks', track, 'path'],
-          file: sourceType === 'assets' ? file : decodeURIComponent(file.slice(1)),
+          path: [...at, 'definition', 'tracks', 'tracks', index, 'path'],
+          file,
           clip: true,
         });
     });
   });
   return files;
+}
+
+/** A clip's length in whole milliseconds; none for a remote clip or one whose frames do not read. */
+export async function clipLength(
+  folder: string,
+  track: { readonly sourceType: string; readonly path: string },
+): Promise<number | undefined> {
+  const file = clipFile(track);
+  if (file === undefined) return undefined;
+  try {
+    const { format } = await parseFile(join(folder, 'public', file), { duration: true });
+    return format.duration === undefined ? undefined : Math.round(format.duration * 1000);
+  } catch {
+    return undefined;
+  }
 }
 
 const MiB = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB`;

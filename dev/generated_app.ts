@@ -11,7 +11,7 @@ import {
 import { argbToCss } from '../src/definition/style.ts';
 import { fontFaceStylesheets } from '../src/host/browser/font_faces.ts';
 import { phoneSizedPicture } from '../src/shell/splash/splash_layout.ts';
-import { missingFiles, unknownIcons } from './app_files.ts';
+import { clipLength, missingFiles, unknownIcons } from './app_files.ts';
 import { JsonSyntaxError, readJsonText } from './json_text.ts';
 
 export const GENERATED_APP_MODULE = 'virtual:generated-app';
@@ -104,11 +104,22 @@ export function generatedAppModule(folder: string): string {
   );
 }
 
-/** The module of the tracks of the player at `index` among the activities. */
-function tracksModule(folder: string, index: number): string {
+/**
+ * The module of the tracks of the player at `index` among the activities, each with its clip's
+ * length where the player shows lengths, so that its list needs no audio loaded.
+ */
+export async function tracksModule(folder: string, index: number): Promise<string> {
   const player = appDefinition(folder).activities[index]?.definition;
   if (player?.kind !== 'audio_player_activity') throw new Error(`No player at ${index}`);
-  return `export default ${JSON.stringify(player.tracks)};\n`;
+  const tracks = player.showTrackLengths
+    ? await Promise.all(
+        player.tracks.tracks.map(async (track) => {
+          const length = await clipLength(folder, track);
+          return length === undefined ? track : { ...track, length };
+        }),
+      )
+    : player.tracks.tracks;
+  return `export default ${JSON.stringify({ ...player.tracks, tracks })};\n`;
 }
 
 const escapeHtml = (text: string) =>
@@ -227,10 +238,10 @@ export function generatedApp(root: string, folder: string): Plugin {
         return html.replace(/%(APP_[A-Z_]+)%/g, (token, name: string) => values[name] ?? token);
       },
     },
-    load(id) {
+    async load(id) {
       if (id.startsWith(RESOLVED_TRACKS)) {
         // Its map names the document the tracks were written in, as an error report would need.
-        const code = tracksModule(folder, Number(id.slice(RESOLVED_TRACKS.length)));
+        const code = await tracksModule(folder, Number(id.slice(RESOLVED_TRACKS.length)));
         const lines = code.split('\n').length;
         const mappings = ['AAAA', ...Array<string>(lines - 1).fill('AACA')].join(';');
         const source = join(folder, 'definition.json');

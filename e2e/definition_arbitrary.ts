@@ -207,6 +207,17 @@ const ownFields = {
     clips: fc.uniqueArray(fc.nat({ max: CLIPS.length - 1 }), { minLength: 1, maxLength: 3 }),
     setAsNotificationEnabled: fc.boolean(),
     setAsAlarmEnabled: fc.boolean(),
+    listener: fc.record(
+      {
+        searchType: fc.constantFrom('none', 'tracks'),
+        showTrackLengths: fc.boolean(),
+        sleepTimerPresets: fc.boolean(),
+        favouritesEnabled: fc.boolean(),
+        showSetClips: fc.boolean(),
+        shareEnabled: fc.boolean(),
+      },
+      { requiredKeys: [] },
+    ),
   }),
   about: fc.record({
     subtitle: words(2),
@@ -422,6 +433,7 @@ function documents(
       };
       definition['setAsNotificationEnabled'] = own.setAsNotificationEnabled;
       definition['setAsAlarmEnabled'] = own.setAsAlarmEnabled;
+      Object.assign(definition, own.listener);
     } else {
       definition['subtitle'] = own.subtitle;
       definition['firstList'] = own.firstList;

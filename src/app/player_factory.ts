@@ -4,6 +4,7 @@ import { mediaSessionConfig } from '../audio_utilities/playback/media_config';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
 import type { PlayerFactory } from '../audio_utilities/player/player_context';
 import { RINGTONE_CHANNEL, setClipAs } from '../audio_utilities/ringtone/set_clip_as';
+import { shareClip } from '../audio_utilities/share/share_clip';
 import { SnackBars } from '../shell/snack_bar';
 import { Logs } from '../telemetry/logs';
 import type { AppParts } from './app_parts';
@@ -43,5 +44,14 @@ export function createPlayerFactory({ config, services, platform }: AppParts): P
       }),
     setClipAs: (kind, clip, screen, closeAfter) =>
       setClipAs(kind, clip, { ...ringtone, ...screen }, closeAfter),
+    shareClip: (clip) =>
+      shareClip(clip, {
+        sharing: platform.fileSharing,
+        assets: platform.assets,
+        http: platform.http,
+        diagnostics,
+        confirm: ringtone.confirm,
+        showError: ringtone.showError,
+      }),
   };
 }

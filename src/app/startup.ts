@@ -5,6 +5,7 @@ import { AdViewsContext } from '../ads/ad_views_context';
 import { InterstitialController } from '../ads/interstitial_controller';
 import { ActivePlayerController } from '../audio_utilities/active_player_controller';
 import { MediaHandlerHolder } from '../audio_utilities/playback/media_handler_holder';
+import { ClipMarks } from '../audio_utilities/clip_marks';
 import { PreferenceStore } from '../engagement/preferences';
 import { RatePromptService } from '../engagement/rate_prompt_service';
 import { retryingImport, ServiceRegistry } from '../kernel';
@@ -129,6 +130,7 @@ export async function startApp({
   ratePrompt.init(config.rateDialog);
   const activePlayer = services.register(ActivePlayerController, new ActivePlayerController());
   const mediaHandlers = services.register(MediaHandlerHolder, new MediaHandlerHolder());
+  services.registerLazy(ClipMarks, () => new ClipMarks(preferences, (e) => void errors.capture(e)));
 
   const appBody = async (): Promise<void> => {
     await initializeAdsAndHub(config, platform, {

@@ -188,12 +188,29 @@ const DashboardSchema = v.strictObject({
   columns: count(LIMITS.columns),
 });
 
+/** What a player offers the person listening beyond playback; each is off unless turned on. */
+const listenerFields = {
+  /** `tracks`: a search field above the track list filters it as the person types. */
+  searchType: v.picklist(['none', 'tracks']),
+  /** Each line of the track list shows its clip's length, which the build reads from the file. */
+  showTrackLengths: v.optional(v.boolean(), false),
+  /** One-tap times above the sleep timer's picker: 5, 10, 15, 30 and 60 minutes. */
+  sleepTimerPresets: v.optional(v.boolean(), false),
+  /** A heart on each line and in the player, and a filter of the hearted lines. */
+  favouritesEnabled: v.optional(v.boolean(), false),
+  /** The list and the player mark the clip last set as ringtone, notification or alarm. */
+  showSetClips: v.optional(v.boolean(), false),
+  /** An app bar action that shares the clip shown, or downloads it where the host cannot share. */
+  shareEnabled: v.optional(v.boolean(), false),
+};
+
 const AudioPlayerSchema = v.strictObject({
   ...activityFields,
   kind: v.literal('audio_player_activity'),
   tracks: v.strictObject({ kind: v.literal('list'), tracks: list(TrackSchema, LIMITS.tracks) }),
   setAsNotificationEnabled: v.boolean(),
   setAsAlarmEnabled: v.boolean(),
+  ...listenerFields,
 });
 
 /** The developer page's address is a build setting, so the document does not hold it. */

@@ -31,9 +31,13 @@ type OfKind<K extends ActivityKind> = Extract<GeneratedActivity, { kind: K }> & 
 
 export type DashboardActivityDefinition = OfKind<'dashboard_activity'>;
 
-export type Track = Record_<typeof TrackSchema>;
+/** A track with, where its player shows lengths and the build could read it, its clip's length. */
+export type Track = Record_<typeof TrackSchema> & { readonly length?: number };
 /** The only track source the builder generates: a fixed, ordered list. */
-export type TrackSource = AudioPlayerActivityDefinition['tracks'];
+export interface TrackSource {
+  readonly kind: AudioPlayerActivityDefinition['tracks']['kind'];
+  readonly tracks: readonly Track[];
+}
 /** A player's tracks where the build keeps them out of the start-up code. */
 export type TrackSourceLoader = () => Promise<TrackSource>;
 export type AudioPlayerActivityDefinition = OfKind<'audio_player_activity'>;

@@ -14,6 +14,17 @@ export class PreferenceTypeError extends Error {
   }
 }
 
+function parsedList(text: string): string[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((entry) => typeof entry === 'string')
+      ? value
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The loaded copy of the device's preference store, answered synchronously. */
 export class Preferences {
   constructor(
@@ -37,6 +48,22 @@ export class Preferences {
     return value;
   }
 
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') throw new PreferenceTypeError(key, 'string', value);
+    return value;
+  }
+
+  /** A list of texts, kept as the JSON of the list under its key. */
+  getStringList(key: string): string[] | undefined {
+    const text = this.getString(key);
+    if (text === undefined) return undefined;
+    const list = parsedList(text);
+    if (!list) throw new PreferenceTypeError(key, 'string list', text);
+    return list;
+  }
+
   /** Updates the loaded copy at once; the returned promise settles with the device write. */
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new RangeError(`${value} is not an integer`);
@@ -45,6 +72,14 @@ export class Preferences {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.set(key, value);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.set(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.set(key, JSON.stringify(value));
   }
 
   private set(key: string, value: StoredValue): Promise<void> {

@@ -4,6 +4,7 @@ import type { AudioEngine } from './audio_engine';
 import type { ConsentSdk } from './consent_sdk';
 import type { DeviceInfo } from './device_info';
 import type { ErrorReporter } from './error_reporter';
+import type { FileSharing } from './file_sharing';
 import type { FirebaseCore } from './firebase_core';
 import type { FlurryBridge } from './flurry';
 import type { FontLoader } from './fonts';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly consent: ConsentSdk;
   readonly device: DeviceInfo;
   readonly errorReporter: ErrorReporter;
+  readonly fileSharing: FileSharing;
   readonly firebase: FirebaseCore;
   readonly flurry: FlurryBridge;
   readonly fonts: FontLoader;

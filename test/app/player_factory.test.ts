@@ -63,4 +63,19 @@ describe("the player factory, made from the app's ports and services", () => {
     expect(snackBars.message.get()?.text).toBe('Ringtone set');
     expect(closed).toBe(1);
   });
+
+  it("hands a clip to the host's share sheet under its file's name, with nothing to say", async () => {
+    const { platform, factory, snackBars } = setup();
+    const clip = {
+      id: `asset:///${TRACKS[1].path}`,
+      title: TRACKS[1].title,
+      album: '',
+      playable: true,
+    };
+    await factory.shareClip(clip);
+    expect(platform.fileSharing.shared).toEqual([
+      { name: 'chime.mp3', type: 'audio/mpeg', size: 0, via: 'share sheet' },
+    ]);
+    expect(snackBars.message.get()).toBeNull();
+  });
 });

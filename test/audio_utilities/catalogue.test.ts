@@ -55,6 +55,14 @@ describe('queue items', () => {
     expect(item).toEqual({ id, title: 'Sound 1', artist: 'Sound 1', album: '', playable: true });
   });
 
+  it("carries the length the build read into the track's item, and none where it read none", async () => {
+    const items = await new TrackRepository(
+      source({ ...track('assets', 'a.mp3'), length: 3265 }, track('url', '/b.mp3')),
+    ).load();
+    expect(items.map((item) => item.length)).toEqual([3265, undefined]);
+    expect(items[1]).not.toHaveProperty('length');
+  });
+
   it('refuses a track of another source type with "Wrong audio type"', async () => {
     const repository = new TrackRepository(source(track('assets', 'a.mp3'), track('stream', 'b')));
     await expect(repository.load()).rejects.toThrow('Wrong audio type');

@@ -5,6 +5,7 @@ import { AudioPlayerController } from '../../src/audio_utilities/playback/audio_
 import { MediaHandlerHolder } from '../../src/audio_utilities/playback/media_handler_holder';
 import { mediaSessionConfig } from '../../src/audio_utilities/playback/media_config';
 import { PlayerController } from '../../src/audio_utilities/player/player_context';
+import { PlayerDefinition } from '../../src/audio_utilities/player/player_definition';
 import { TrackListPanel } from '../../src/audio_utilities/player/track_list_panel';
 import { PLAYER_ROUTE, playerDefinition } from '../fixtures/player_definition';
 import { MemoryAudioEngine } from '../../src/host/memory/audio_engine';
@@ -45,12 +46,15 @@ async function openPlayer(count = TRACKS) {
   const panel = (open: boolean) => (
     <PageContextValue.Provider value={page}>
       <PlayerController.Provider value={controller}>
-        <TrackListPanel open={open} />
+        <PlayerDefinition.Provider value={definition(count)}>
+          <TrackListPanel open={open} />
+        </PlayerDefinition.Provider>
       </PlayerController.Provider>
     </PageContextValue.Provider>
   );
   const { container, rerender } = render(panel(false));
-  const scroller = container.firstElementChild as HTMLElement;
+  // The panel holds its filters, when the player has any, above the part that scrolls.
+  const scroller = container.firstElementChild?.lastElementChild as HTMLElement;
   return { controller, scroller, setOpen: (open: boolean) => rerender(panel(open)) };
 }
 
@@ -136,7 +140,7 @@ describe('the track list', () => {
       setOpen(true);
       expect(marked().textContent).toContain(`Sound ${index + 1}`);
       expect(document.activeElement).toBe(marked());
-      const top = Number.parseFloat(marked().parentElement!.style.top);
+      const top = Number.parseFloat(marked().closest('li')!.style.top);
       expect(top).toBeGreaterThanOrEqual(scroller.scrollTop);
       expect(top).toBeLessThan(scroller.scrollTop + VIEW_HEIGHT);
       expect(lines().length).toBeLessThan(30);

@@ -92,6 +92,12 @@ describe('a generated definition', () => {
     ['a link card that calls', 'activities.0.items.linkcard_1.url', 'tel:+15550100'],
     ['the widest grid', 'activities.0.definition.columns', 12],
     ['a splash of one fixed delay', 'splash.minimumDelay', 5000],
+    ["a player that shows its clips' lengths", 'activities.1.definition.showTrackLengths', true],
+    ['a sleep timer with one-tap times', 'activities.1.definition.sleepTimerPresets', true],
+    ['a search over the tracks of a player', 'activities.1.definition.searchType', 'tracks'],
+    ['hearts on the clips of a player', 'activities.1.definition.favouritesEnabled', true],
+    ['marks on the clips a player set', 'activities.1.definition.showSetClips', true],
+    ['a player that shares its clips', 'activities.1.definition.shareEnabled', true],
   ])('accepts %s', (_name, path, value) => {
     expect(problemsWith(path, value)).toEqual([]);
   });
@@ -188,6 +194,54 @@ describe('a generated definition', () => {
       `${PLAYER}.definition.appBarLinks[0].route: expected the route of an activity, received "/gone"`,
     ],
     ['a misspelt field', 'splash.minimumDelai', 1, 'splash.minimumDelai: unknown field'],
+    [
+      'lengths shown on a dashboard, which lists no clips',
+      'activities.0.definition.showTrackLengths',
+      true,
+      `${HOME}.definition.showTrackLengths: unknown field`,
+    ],
+    [
+      'a search over the tracks of a dashboard, which has none',
+      'activities.0.definition.searchType',
+      'tracks',
+      `${HOME}.definition.searchType: expected "none", received "tracks"`,
+    ],
+    [
+      'a search of another kind',
+      'activities.1.definition.searchType',
+      'web',
+      `${PLAYER}.definition.searchType: expected ("none" | "tracks"), received "web"`,
+    ],
+    [
+      'sleep timer presets on the About page, which has no timer',
+      'activities.2.definition.sleepTimerPresets',
+      true,
+      'activities[/about].definition.sleepTimerPresets: unknown field',
+    ],
+    [
+      'hearts on a dashboard, which has no clips',
+      'activities.0.definition.favouritesEnabled',
+      true,
+      `${HOME}.definition.favouritesEnabled: unknown field`,
+    ],
+    [
+      'marks of set clips turned on by a number',
+      'activities.1.definition.showSetClips',
+      1,
+      `${PLAYER}.definition.showSetClips: expected boolean, received 1`,
+    ],
+    [
+      'sharing on the About page, which has no clip',
+      'activities.2.definition.shareEnabled',
+      true,
+      'activities[/about].definition.shareEnabled: unknown field',
+    ],
+    [
+      'lengths turned on by a text',
+      'activities.1.definition.showTrackLengths',
+      'yes',
+      `${PLAYER}.definition.showTrackLengths: expected boolean, received "yes"`,
+    ],
     [
       'a developer address written into the About page, which the build settings give',
       'activities.2.definition.developerPageAddress',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CLIP_SIZE_LIMIT } from '../../dev/app_files';
-import { appFolder, generatedAppModule, pageValues } from '../../dev/generated_app';
+import { appFolder, generatedAppModule, pageValues, tracksModule } from '../../dev/generated_app';
 import { readJsonText } from '../../dev/json_text';
 import { addFile, tinkle } from '../fixtures/app_folder';
 import { ROUTES, TRACKS } from '../fixtures/generated_app';
@@ -203,6 +203,25 @@ describe('the build of a generated app', () => {
       expect(readJsonText(text).value).toEqual(JSON.parse(text));
     },
   );
+
+  it("carries each clip's length in its player's tracks module only when the player shows lengths", async () => {
+    const folder = tinkle();
+    // Nightjar's owl call: 72000 samples at 22050 Hz, 3265.3 ms.
+    const owl =
+      'apps/nightjar/public/downloaded_assets/audioplayer_1712061934_a41f0c8e52/file_1712063011401.mp3';
+    cpSync(join(ROOT, owl), join(folder, 'public', TRACKS[0].path));
+    const tracks = async () =>
+      (
+        JSON.parse(/^export default (.*);$/m.exec(await tracksModule(folder, 1))?.[1] ?? '') as {
+          tracks: { length?: number }[];
+        }
+      ).tracks.map((track) => track.length);
+
+    expect(await tracks()).toEqual([undefined, undefined, undefined]);
+    editDefinition(folder, 'activities.1.definition.showTrackLengths', true);
+    // The other clips are stand-ins of one byte: no frame to read a length from.
+    expect(await tracks()).toEqual([3265, undefined, undefined]);
+  });
 
   it("fills the page with the app's own name and pictures", () => {
     expect(pageValues(appFolder(ROOT, 'nightjar'))).toMatchObject({ APP_NAME: 'Nightjar' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore, PreferenceTypeError } from '../../src/engagement/preferences';
-import { StorageUnavailableError } from '../../src/platform/key_value_store';
+import { StorageUnavailableError, type StoredValue } from '../../src/platform/key_value_store';
 import { MemoryKeyValueStore } from '../../src/host/memory/key_value_store';
 
 describe('PreferenceStore', () => {
@@ -35,6 +35,33 @@ describe('PreferenceStore', () => {
     expect(() => prefs.getBool('count')).toThrow(PreferenceTypeError);
     expect(() => prefs.getBool('text')).toThrow('Preference "text" is a string, not a bool');
     expect(() => prefs.getInt('text')).toThrow(PreferenceTypeError);
+  });
+
+  it.each<[string, StoredValue, string]>([
+    ['a number', 3, 'Preference "list" is a number, not a string'],
+    ['a boolean', true, 'Preference "list" is a boolean, not a string'],
+    ['a text that is no JSON', 'owl,frog', 'Preference "list" is a string, not a string list'],
+    ['the JSON of an object', '{"0":"owl"}', 'Preference "list" is a string, not a string list'],
+    ['a list that holds a number', '["owl",2]', 'Preference "list" is a string, not a string list'],
+  ])('refuses %s where a list of texts is read', async (_name, stored, message) => {
+    const device = new MemoryKeyValueStore();
+    device.values.set('list', stored);
+    const prefs = await new PreferenceStore(device).open();
+    expect(() => prefs.getStringList('list')).toThrow(PreferenceTypeError);
+    expect(() => prefs.getStringList('list')).toThrow(message);
+  });
+
+  it('keeps texts and lists of texts as texts on the device, and reads them back', async () => {
+    const device = new MemoryKeyValueStore();
+    const prefs = await new PreferenceStore(device).open();
+    await prefs.setString('clip', 'asset:///a.mp3');
+    await prefs.setStringList('clips', ['asset:///a.mp3', 'https://x.test/"b".mp3']);
+    expect(device.values.get('clips')).toBe('["asset:///a.mp3","https://x.test/\\"b\\".mp3"]');
+    const again = await new PreferenceStore(device).open();
+    expect(again.getString('clip')).toBe('asset:///a.mp3');
+    expect(again.getStringList('clips')).toEqual(['asset:///a.mp3', 'https://x.test/"b".mp3']);
+    expect(again.getStringList('missing')).toBeUndefined();
+    expect(() => again.getInt('clip')).toThrow(PreferenceTypeError);
   });
 
   it('goes on from memory for the run, reported once, when the device keeps no storage', async () => {

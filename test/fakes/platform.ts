@@ -7,6 +7,7 @@ import { readDeviceSettings } from '../../src/host/browser/device_settings';
 import { MemoryAssets } from '../../src/host/memory/assets';
 import { MemoryDeviceInfo } from '../../src/host/memory/device_info';
 import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
+import { MemoryFileSharing } from '../../src/host/memory/file_sharing';
 import { MemoryFirebaseCore } from '../../src/host/memory/firebase_core';
 import { MemoryFlurry } from '../../src/host/memory/flurry';
 import { MemoryFonts } from '../../src/host/memory/fonts';
@@ -41,6 +42,7 @@ export interface FakePlatform extends Platform {
   readonly keyValueStore: MemoryKeyValueStore;
   readonly logs: MemoryLogSinks;
   readonly errorReporter: MemoryErrorReporter;
+  readonly fileSharing: MemoryFileSharing;
   readonly firebase: MemoryFirebaseCore;
   readonly flurry: MemoryFlurry;
   readonly navigation: MemorySystemNavigation;
@@ -86,6 +88,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     channels,
     device: new MemoryDeviceInfo(options.sdkInt, options.deviceInfoError),
     errorReporter: new MemoryErrorReporter(),
+    fileSharing: new MemoryFileSharing(),
     firebase: new MemoryFirebaseCore(options.firebaseError),
     flurry: new MemoryFlurry(),
     fonts: new MemoryFonts(),

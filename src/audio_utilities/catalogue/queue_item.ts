@@ -7,6 +7,8 @@ import type { MediaItem } from '../../platform/media_session';
 export interface QueueItem extends MediaItem {
   readonly playable: boolean;
   readonly displaySubtitle?: string;
+  /** Milliseconds, as the build read the clip; the list shows it before any audio has loaded. */
+  readonly length?: number;
 }
 
 /** Queue items are the same item when their ids are equal. */

@@ -45,6 +45,13 @@ function queueItems({ tracks }: TrackSource): QueueItem[] {
       default:
         throw new AudioFormatError('Wrong audio type');
     }
-    return { id, title: track.info.title, artist: track.info.artist, album: '', playable: true };
+    const item = {
+      id,
+      title: track.info.title,
+      artist: track.info.artist,
+      album: '',
+      playable: true,
+    };
+    return track.length === undefined ? item : { ...item, length: track.length };
   });
 }

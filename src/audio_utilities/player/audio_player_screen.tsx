@@ -18,12 +18,14 @@ import type { QueueItem } from '../catalogue/queue_item';
 import { shownItem } from '../playback/audio_player_state';
 import { RINGTONE_KINDS } from '../ringtone/set_clip_as';
 import { ArtworkArea } from './artwork_area';
+import { PlayerHeart, useClipMarks } from './clip_marks_view';
 import {
   PlayerController,
   usePlayer,
   usePlayerController,
   type PlayerFactory,
 } from './player_context';
+import { PlayerDefinition } from './player_definition';
 import { SeekBar } from './seek_bar';
 import { SleepTimerButton } from './sleep_timer';
 import { SpeedMenu } from './speed_menu';
@@ -139,7 +141,7 @@ function PlayerBody() {
         >
           <SpeedMenu />
           <SleepTimerButton />
-          <Box sx={{ width: 48 }} />
+          <PlayerHeart />
         </Box>
       </Box>
     </Box>
@@ -159,6 +161,7 @@ function PlayerPage({
   const snackBars = useService(SnackBars);
   const tracksStatus = usePlayer((s) => s.tracksStatus);
   const status = usePlayer((s) => s.status);
+  const marks = useClipMarks();
 
   useEffect(() => {
     if (status === 'error') snackBars.showError(controller.value.message.message);
@@ -177,12 +180,32 @@ function PlayerPage({
           isShown: () => isShown(page),
           // The menu may have gone while the clip was set; the page below it stays.
           closeMenu: () => menu && page.stack.removeRoute(menu),
+          onSet: (setAs, setClip) => {
+            if (definition.showSetClips) void marks?.markSet(setAs, setClip.id);
+          },
         },
         menu !== undefined,
       );
     };
-    return [...setAsActions(definition, shownClip, set, page), ...definition.appBarActions];
-  }, [tracksStatus, definition, controller, factory, page]);
+    // The clip shown when the person tapped, as for "Set as".
+    const share: AppBarAction[] = definition.shareEnabled
+      ? [
+          {
+            label: 'Share clip',
+            icon: 'share',
+            onSelected: () => {
+              const clip = shownClip();
+              if (clip) void factory.shareClip(clip);
+            },
+          },
+        ]
+      : [];
+    return [
+      ...setAsActions(definition, shownClip, set, page),
+      ...share,
+      ...definition.appBarActions,
+    ];
+  }, [tracksStatus, definition, controller, factory, page, marks]);
 
   return (
     <ActivityPage definition={definition} actions={actions}>
@@ -206,7 +229,9 @@ export function AudioPlayerScreen({
   }, [controller]);
   return (
     <PlayerController.Provider value={controller}>
-      <PlayerPage definition={definition} factory={factory} />
+      <PlayerDefinition.Provider value={definition}>
+        <PlayerPage definition={definition} factory={factory} />
+      </PlayerDefinition.Provider>
     </PlayerController.Provider>
   );
 }

@@ -8,7 +8,7 @@ import type { AudioPlayerState } from '../playback/audio_player_state';
 import type { RingtoneSetterDependencies } from '../ringtone/set_clip_as';
 
 /** What the screen that sets a clip tells the setter of itself. */
-type RingtoneScreen = Pick<RingtoneSetterDependencies, 'isShown' | 'closeMenu'>;
+type RingtoneScreen = Pick<RingtoneSetterDependencies, 'isShown' | 'closeMenu' | 'onSet'>;
 
 /** Makes what a player screen runs on, from the ports and services the app was assembled with. */
 export interface PlayerFactory {
@@ -21,6 +21,8 @@ export interface PlayerFactory {
     screen: RingtoneScreen,
     closeAfter: boolean,
   ): Promise<void>;
+  /** Hands the clip to the system's share sheet, or downloads it where there is none. */
+  shareClip(clip: QueueItem): Promise<void>;
 }
 
 export const PlayerController = createContext<AudioPlayerController | null>(null);

@@ -10,15 +10,46 @@ import { useScope } from '../../kernel';
 import { usePageContext } from '../../shell/page_context';
 import { formatTimerTime } from '../catalogue/duration_text';
 import { usePlayer, usePlayerController } from './player_context';
+import { usePlayerDefinition } from './player_definition';
 
 const SECOND = 1000;
 
+const MINUTE = 60 * SECOND;
+/** The one-tap choices above the picker, in minutes. */
+const SLEEP_PRESETS = [5, 10, 15, 30, 60] as const;
+
+/** Each starts the timer at once with its time. */
+function Presets({ onChosen }: { onChosen: (ms: number) => void }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Quick choices"
+      sx={{ display: 'flex', gap: 0.75, justifyContent: 'center', flexWrap: 'wrap', mb: 2 }}
+    >
+      {SLEEP_PRESETS.map((minutes) => (
+        <Button
+          key={minutes}
+          variant="outlined"
+          // Five side by side on the narrowest phone.
+          sx={{ minWidth: 48, minHeight: 48, px: 0.75, textTransform: 'none', letterSpacing: 0 }}
+          onClick={() => onChosen(minutes * MINUTE)}
+        >
+          {/* An English text, read left to right in every locale. */}
+          <span dir="ltr">{`${minutes} min`}</span>
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
 /** The countdown picker: hours, minutes and seconds, each change kept as the remaining time. */
 function TimerSheet({
+  presets,
   onPicked,
   onOk,
   onCancel,
 }: {
+  presets: boolean;
   onPicked: (ms: number) => void;
   onOk: () => void;
   onCancel: () => void;
@@ -51,6 +82,14 @@ function TimerSheet({
       slotProps={{ paper: { 'aria-label': 'Sleep timer' } }}
     >
       <Box sx={{ p: 2, pb: 'max(16px, env(keyboard-inset-height, 0px))' }}>
+        {presets && (
+          <Presets
+            onChosen={(ms) => {
+              onPicked(ms);
+              onOk();
+            }}
+          />
+        )}
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'center', mb: 2 }}>
           {field('hours', 'Hours', 24)}
           {field('minutes', 'Minutes', 60)}
@@ -71,6 +110,7 @@ export function SleepTimerButton() {
   const { stack } = usePageContext();
   const theme = useTheme();
   const isActive = usePlayer((s) => s.isActive);
+  const { sleepTimerPresets } = usePlayerDefinition();
   const [remaining, setRemaining] = useState(0);
   const [running, setRunning] = useState(false);
   const left = useRef(0);
@@ -98,6 +138,7 @@ export function SleepTimerButton() {
     let picked = 0;
     const route = stack.popup('sheet', () => (
       <TimerSheet
+        presets={sleepTimerPresets}
         onPicked={(ms) => (picked = ms)}
         onCancel={() => stack.removeRoute(route)}
         onOk={() => {

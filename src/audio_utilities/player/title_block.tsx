@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { shownItem } from '../playback/audio_player_state';
+import { ShownSetAsMarks } from './clip_marks_view';
 import { usePlayer } from './player_context';
 
 export function TitleBlock() {
@@ -9,6 +10,7 @@ export function TitleBlock() {
     <Box sx={{ textAlign: 'center', px: 2 }} data-testid="title-block">
       <Typography variant="h5" component="h2">
         {item?.title ?? ''}
+        <ShownSetAsMarks />
       </Typography>
       <Box sx={{ height: 5 }} />
       {item?.artist ? (

@@ -60,6 +60,8 @@ export interface RingtoneSetterDependencies {
   readonly isShown: () => boolean;
   /** Closes the menu that holds the entry, when it is still open. */
   readonly closeMenu: () => void;
+  /** Told once the host has set the clip, after the confirmation. */
+  readonly onSet?: (kind: RingtoneKind, clip: QueueItem) => void;
 }
 
 /** A 32-bit FNV-1a hash of the address, as the file name of a downloaded clip. */
@@ -125,6 +127,7 @@ export async function setClipAs(
     const result = await prepareAndSet(deps, kind, clip);
     if (result === true) {
       deps.confirm(`${RINGTONE_KINDS[kind].label} set`);
+      deps.onSet?.(kind, clip);
     } else {
       if (deps.isShown()) deps.showError();
       deps.diagnostics(`Ringtone not set. setRingtone() result: ${String(result)}`);

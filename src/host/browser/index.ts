@@ -6,6 +6,7 @@ import { HtmlAudioEngine } from './audio_engine';
 import { readDeviceSettings, type HubTarget } from './device_settings';
 import { SentryErrorReporter } from './error_reporter';
 import { BrowserFirebaseCore } from './firebase_core';
+import { BrowserFileSharing } from './file_sharing';
 import { BrowserFonts } from './fonts';
 import { FetchHttp } from './http';
 import { LocalStorageKeyValueStore, simulatedLocalStorage } from './key_value_store';
@@ -94,6 +95,7 @@ export function createBrowserPlatform(
       onSent: (event, hint) => records.errorReports.push({ event, hint: hint ?? null }),
       loadLater: launch.afterFirstScreen,
     }),
+    fileSharing: new BrowserFileSharing(records.shared),
     firebase: new BrowserFirebaseCore(
       {
         apiKey: settings.firebase.apiKey,

@@ -4,6 +4,7 @@ import type { DeveloperLogEntry } from '../../platform/logs';
 import type { DeviceOrientation, SystemOverlay } from '../../platform/system_chrome';
 import type { Unsubscribe } from '../../kernel';
 import type { AnalyticsRecord, FlurryCallRecord } from '../memory/flurry';
+import type { SharedFileRecord } from '../memory/file_sharing';
 import type { ChannelCallRecord } from '../memory/method_channels';
 import type { AdsRecord } from './ads_sdk';
 import type { MediaRecord } from './media_session';
@@ -61,6 +62,7 @@ export class DeviceRecords {
   readonly files: { path: string; size: number }[] = [];
   readonly permissionRequests: string[] = [];
   readonly ringtones: { method: string; path: string }[] = [];
+  readonly shared: SharedFileRecord[] = [];
   readonly ads: AdsRecord = {
     initialized: false,
     loads: this.#listed('ad load'),
