@@ -89,6 +89,39 @@ const MARKED_HEART_CELL_SX = {
 const ROW_SX = { display: 'flex' } as const;
 const BUTTON_SX = { ...MARKED_SX, flex: 1, minWidth: 0 } as const;
 
+/** The line's own button: its text, the kinds it is set as and its length. */
+function LineButton({
+  item,
+  index,
+  marked,
+  markedLine,
+  onTap,
+  onFocusLine,
+  setAs,
+  sx,
+}: LineProps & { readonly sx: typeof MARKED_SX | typeof BUTTON_SX }) {
+  return (
+    <ListItemButton
+      ref={marked ? markedLine : undefined}
+      selected={marked}
+      aria-current={marked}
+      sx={sx}
+      onClick={() => onTap(index)}
+      onFocus={() => onFocusLine(index)}
+    >
+      <Typography variant="subtitle1" component="span" dir="auto" noWrap sx={TEXT_SX}>
+        {lineText(item)}
+      </Typography>
+      <SetAsMarks kinds={setAs} />
+      {item.length !== undefined && (
+        <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
+          {formatSeekTime(item.length)}
+        </Typography>
+      )}
+    </ListItemButton>
+  );
+}
+
 const TrackLine = memo(function TrackLine(props: LineProps) {
   const { item, index, marked } = props;
   return (
@@ -100,26 +133,11 @@ const TrackLine = memo(function TrackLine(props: LineProps) {
       style={{ top: props.top }}
     >
       <Divider sx={index > 0 ? DIVIDER_SX : FIRST_DIVIDER_SX} />
-      <Box sx={ROW_SX}>
-        <ListItemButton
-          ref={marked ? props.markedLine : undefined}
-          selected={marked}
-          aria-current={marked}
-          sx={BUTTON_SX}
-          onClick={() => props.onTap(index)}
-          onFocus={() => props.onFocusLine(index)}
-        >
-          <Typography variant="subtitle1" component="span" dir="auto" noWrap sx={TEXT_SX}>
-            {lineText(item)}
-          </Typography>
-          <SetAsMarks kinds={props.setAs} />
-          {item.length !== undefined && (
-            <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
-              {formatSeekTime(item.length)}
-            </Typography>
-          )}
-        </ListItemButton>
-        {props.favourite !== undefined && (
+      {props.favourite === undefined ? (
+        <LineButton {...props} sx={MARKED_SX} />
+      ) : (
+        <Box sx={ROW_SX}>
+          <LineButton {...props} sx={BUTTON_SX} />
           <Box sx={marked ? MARKED_HEART_CELL_SX : HEART_CELL_SX}>
             <FavouriteHeart
               checked={props.favourite}
@@ -127,8 +145,8 @@ const TrackLine = memo(function TrackLine(props: LineProps) {
               onToggle={() => props.onHeart(item.id)}
             />
           </Box>
-        )}
-      </Box>
+        </Box>
+      )}
     </ListItem>
   );
 });
@@ -285,7 +303,7 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
         transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
       }}
     >
-      {(searchType === 'tracks' || favouritesEnabled) && (
+      {built && (searchType === 'tracks' || favouritesEnabled) && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
           {searchType === 'tracks' && (
             <TextField
