@@ -259,8 +259,9 @@ function TrackLines({
 }
 
 /**
- * The track list: it grows from its middle over the artwork when opened. Its lines are built on
- * its first opening, and only those in view are drawn.
+ * The track list: it grows from its middle over the artwork when opened. Its lines, and the bar
+ * of filters above them where the player has one, are built on its first opening, and only the
+ * lines in view are drawn.
  */
 export function TrackListPanel({ open }: { readonly open: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -284,7 +285,7 @@ export function TrackListPanel({ open }: { readonly open: boolean }) {
         transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
       }}
     >
-      {(searchType === 'tracks' || favouritesEnabled) && (
+      {built && (searchType === 'tracks' || favouritesEnabled) && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
           {searchType === 'tracks' && (
             <TextField
