@@ -139,6 +139,40 @@ function playerStates(player: Player, label: string): AuditState[] {
       },
     },
   ];
+  // What the player offers beyond playback draws above and on the lines of its list.
+  const openList = async (at: Page, query: URLSearchParams) => {
+    await open(at, query);
+    await page(at).getByRole('button', { name: 'Track list' }).click();
+    await expect(page(at).getByRole('list', { name: 'Tracks' })).toBeVisible();
+  };
+  if (player.searchType === 'tracks' || player.favouritesEnabled)
+    states.push(
+      {
+        name: `${label}: track list filtered`,
+        open: async (at, query) => {
+          await openList(at, query);
+          if (player.favouritesEnabled)
+            await page(at)
+              .getByRole('checkbox', { name: `Favourite: ${first}` })
+              .click();
+          if (player.searchType === 'tracks')
+            await page(at)
+              .getByRole('searchbox', { name: 'Search tracks' })
+              .fill(first.split(' ')[0] ?? '');
+          await expect(page(at).getByRole('list', { name: 'Tracks' })).toBeVisible();
+        },
+      },
+      {
+        name: `${label}: track list, nothing found`,
+        open: async (at, query) => {
+          await openList(at, query);
+          if (player.searchType === 'tracks')
+            await page(at).getByRole('searchbox', { name: 'Search tracks' }).fill('zzzz');
+          else await page(at).getByRole('button', { name: 'Favourites' }).click();
+          await expect(page(at).getByRole('status')).toBeVisible();
+        },
+      },
+    );
   if (withMenu)
     states.splice(4, 0, {
       name: `${label}: "Set as..." menu`,

@@ -140,7 +140,7 @@ describe('the track list', () => {
       setOpen(true);
       expect(marked().textContent).toContain(`Sound ${index + 1}`);
       expect(document.activeElement).toBe(marked());
-      const top = Number.parseFloat(marked().closest('li')!.style.top);
+      const top = Number.parseFloat(marked().parentElement!.style.top);
       expect(top).toBeGreaterThanOrEqual(scroller.scrollTop);
       expect(top).toBeLessThan(scroller.scrollTop + VIEW_HEIGHT);
       expect(lines().length).toBeLessThan(30);

@@ -36,15 +36,17 @@ const lineText = (item: { title: string; artist?: string }) =>
 
 // Each line holds the divider above it, so the list holds list items only; the first line's is
 // kept but not shown, so every line is as high as the others and sits at its index times that.
+// The line's button and its heart, where it has one, sit side by side under the divider.
 const LINE_SX = {
-  flexDirection: 'column',
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr) auto',
   alignItems: 'stretch',
   position: 'absolute',
   left: 0,
   right: 0,
 } as const;
-const DIVIDER_SX = { mx: 2 } as const;
-const FIRST_DIVIDER_SX = { mx: 2, visibility: 'hidden' } as const;
+const DIVIDER_SX = { mx: 2, gridColumn: '1 / -1' } as const;
+const FIRST_DIVIDER_SX = { ...DIVIDER_SX, visibility: 'hidden' } as const;
 // The marked line in the primary colour: it stands out from the others at a glance.
 const MARKED_SX = {
   '&.Mui-selected, &.Mui-selected:hover': {
@@ -86,41 +88,7 @@ const MARKED_HEART_CELL_SX = {
   bgcolor: 'primary.main',
   color: 'primary.contrastText',
 } as const;
-const ROW_SX = { display: 'flex' } as const;
-const BUTTON_SX = { ...MARKED_SX, flex: 1, minWidth: 0 } as const;
-
-/** The line's own button: its text, the kinds it is set as and its length. */
-function LineButton({
-  item,
-  index,
-  marked,
-  markedLine,
-  onTap,
-  onFocusLine,
-  setAs,
-  sx,
-}: LineProps & { readonly sx: typeof MARKED_SX | typeof BUTTON_SX }) {
-  return (
-    <ListItemButton
-      ref={marked ? markedLine : undefined}
-      selected={marked}
-      aria-current={marked}
-      sx={sx}
-      onClick={() => onTap(index)}
-      onFocus={() => onFocusLine(index)}
-    >
-      <Typography variant="subtitle1" component="span" dir="auto" noWrap sx={TEXT_SX}>
-        {lineText(item)}
-      </Typography>
-      <SetAsMarks kinds={setAs} />
-      {item.length !== undefined && (
-        <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
-          {formatSeekTime(item.length)}
-        </Typography>
-      )}
-    </ListItemButton>
-  );
-}
+const BUTTON_SX = { ...MARKED_SX, minWidth: 0 } as const;
 
 const TrackLine = memo(function TrackLine(props: LineProps) {
   const { item, index, marked } = props;
@@ -133,18 +101,31 @@ const TrackLine = memo(function TrackLine(props: LineProps) {
       style={{ top: props.top }}
     >
       <Divider sx={index > 0 ? DIVIDER_SX : FIRST_DIVIDER_SX} />
-      {props.favourite === undefined ? (
-        <LineButton {...props} sx={MARKED_SX} />
-      ) : (
-        <Box sx={ROW_SX}>
-          <LineButton {...props} sx={BUTTON_SX} />
-          <Box sx={marked ? MARKED_HEART_CELL_SX : HEART_CELL_SX}>
-            <FavouriteHeart
-              checked={props.favourite}
-              clip={item.title}
-              onToggle={() => props.onHeart(item.id)}
-            />
-          </Box>
+      <ListItemButton
+        ref={marked ? props.markedLine : undefined}
+        selected={marked}
+        aria-current={marked}
+        sx={BUTTON_SX}
+        onClick={() => props.onTap(index)}
+        onFocus={() => props.onFocusLine(index)}
+      >
+        <Typography variant="subtitle1" component="span" dir="auto" noWrap sx={TEXT_SX}>
+          {lineText(item)}
+        </Typography>
+        <SetAsMarks kinds={props.setAs} />
+        {item.length !== undefined && (
+          <Typography variant="body2" component="span" dir="ltr" sx={LENGTH_SX}>
+            {formatSeekTime(item.length)}
+          </Typography>
+        )}
+      </ListItemButton>
+      {props.favourite !== undefined && (
+        <Box sx={marked ? MARKED_HEART_CELL_SX : HEART_CELL_SX}>
+          <FavouriteHeart
+            checked={props.favourite}
+            clip={item.title}
+            onToggle={() => props.onHeart(item.id)}
+          />
         </Box>
       )}
     </ListItem>
@@ -278,8 +259,9 @@ function TrackLines({
 }
 
 /**
- * The track list: it grows from its middle over the artwork when opened. Its lines are built on
- * its first opening, and only those in view are drawn.
+ * The track list: it grows from its middle over the artwork when opened. Its lines, and the bar
+ * of filters above them where the player has one, are built on its first opening, and only the
+ * lines in view are drawn.
  */
 export function TrackListPanel({ open }: { readonly open: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
