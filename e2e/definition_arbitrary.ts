@@ -306,6 +306,8 @@ const appPlan = fc.record({
     remindDays: fc.integer({ min: 1, max: 7 }),
     message: words(6),
   }),
+  // What the app does as an installed app: each absent, off or on.
+  pageAddresses: fc.option(fc.boolean(), { nil: undefined }),
 });
 
 const splashPlan = fc.record({

@@ -23,6 +23,11 @@ interface ErrorReportingSettings {
   readonly dsn: string;
 }
 
+/** What the app does as an installed app beyond a phone app: each is off unless app.json asks. */
+interface InstalledAppFeatures {
+  readonly pageAddresses: boolean;
+}
+
 /** The app configuration record: built once at start-up and never changed. */
 export interface AppConfig {
   readonly appName: string;
@@ -52,6 +57,7 @@ export interface AppConfig {
   readonly tracksOf: (player: AudioPlayerActivityDefinition) => Promise<TrackSource>;
   /** A player's tracks when they need no wait: in its definition, or once their module has loaded. */
   readonly tracksAtHand: (player: AudioPlayerActivityDefinition) => TrackSource | undefined;
+  readonly installed: InstalledAppFeatures;
 }
 
 /** What the builder generated for one app. */
@@ -120,5 +126,8 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     notificationChannelName: `${own.name} playback`,
     tracksOf,
     tracksAtHand,
+    installed: {
+      pageAddresses: own.pageAddresses ?? false,
+    },
   } satisfies AppConfig);
 }

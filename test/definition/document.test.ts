@@ -365,6 +365,12 @@ describe("an app's own values", () => {
       1e12,
       'interstitialInterval: expected at most 86400000, received 1000000000000',
     ],
+    [
+      'page addresses asked for in words',
+      'pageAddresses',
+      'yes',
+      'pageAddresses: expected boolean, received "yes"',
+    ],
   ])('fails on %s with the place and the value received', (_name, path, value, problem) => {
     expect(problemsOf(() => checkApp(changed(appDocument(), path, value)))).toEqual([problem]);
   });
