@@ -26,6 +26,7 @@ interface ErrorReportingSettings {
 /** What the app does as an installed app beyond a phone app: each is off unless app.json asks. */
 interface InstalledAppFeatures {
   readonly pageAddresses: boolean;
+  readonly followSystemColorScheme: boolean;
 }
 
 /** The app configuration record: built once at start-up and never changed. */
@@ -128,6 +129,7 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     tracksAtHand,
     installed: {
       pageAddresses: own.pageAddresses ?? false,
+      followSystemColorScheme: own.followSystemColorScheme ?? false,
     },
   } satisfies AppConfig);
 }

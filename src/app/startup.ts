@@ -14,7 +14,7 @@ import { OrientationObserver } from '../shell/orientation_observer';
 import { deferred } from '../shell/deferred_component';
 import type { ShellExtensions } from '../shell/extensions';
 import { createRoot, type PageBuilders } from '../shell/root';
-import { DeferredThemes } from '../shell/themes';
+import { DeferredThemes, followedMode } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
 import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
 import { HubClient } from '../telemetry/hub_client';
@@ -102,7 +102,11 @@ export async function startApp({
   // The theme's fonts load now, so that a family the loader lacks ends start-up here; the theme
   // drawn on screen is derived once the component library has loaded.
   for (const style of Object.values(config.theme.textStyles)) platform.fonts.load(style.fontFamily);
-  const themes = new DeferredThemes(platform.fonts, direction);
+  const themes = new DeferredThemes(
+    platform.fonts,
+    direction,
+    followedMode(platform.appearance, config.installed.followSystemColorScheme),
+  );
   themes.load().catch(() => undefined);
 
   logs.silenceDebug();

@@ -16,6 +16,7 @@ import type { MediaSessionService } from './media_session';
 import type { LogSinks } from './logs';
 import type { MethodChannels } from './method_channel';
 import type { Permissions, Storage } from './storage';
+import type { SystemAppearance } from './system_appearance';
 import type { SystemChrome } from './system_chrome';
 import type { SystemNavigation } from './system_navigation';
 import type { UrlLauncher } from './url_launcher';
@@ -23,6 +24,7 @@ import type { UrlLauncher } from './url_launcher';
 /** Every facility a host supplies to the framework. */
 export interface Platform {
   readonly ads: AdsSdk;
+  readonly appearance: SystemAppearance;
   readonly assets: AssetBundle;
   readonly audioEngine: AudioEngine;
   readonly channels: MethodChannels;

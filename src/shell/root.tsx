@@ -158,7 +158,7 @@ export function createRoot({
   let material: Promise<MaterialViews> | undefined;
   const views = () =>
     (material ??= Promise.all([loadMaterialViews(), themes.load()]).then(
-      ([module, loaded]) => module.materialViews(loaded.themeFor(config.theme)),
+      ([module, loaded]) => module.materialViews(loaded, config.theme),
       (error: unknown) => {
         material = undefined;
         throw error;

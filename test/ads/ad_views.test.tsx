@@ -7,11 +7,11 @@ import { NativeAdSlot } from '../../src/ads/native_ads';
 import { NativePlacement } from '../../src/ads/placements';
 import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type ActivityDefinition } from '../../src/definition/model';
-import { ThemeFactory } from '../../src/definition/theme';
 import { RootContext } from '../../src/shell/root_context';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { Logs } from '../../src/telemetry/logs';
 import { fakePlatform } from '../fakes/platform';
+import { loadedThemes } from '../fakes/themes';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
@@ -23,7 +23,7 @@ function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[]
   services.register(AnalyticsService, new AnalyticsService(platform.flurry));
   services.register(Logs, new Logs(platform.logs));
   services.register(BannerManager, new BannerManager()).register(banners);
-  const root = { config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') };
+  const root = { config, services, platform, themes: loadedThemes(platform.fonts) };
   const view = render(ui, {
     wrapper: ({ children }) => <RootContext.Provider value={root}>{children}</RootContext.Provider>,
   });

@@ -371,6 +371,12 @@ describe("an app's own values", () => {
       'yes',
       'pageAddresses: expected boolean, received "yes"',
     ],
+    [
+      'a colour scheme to follow named instead of switched on',
+      'followSystemColorScheme',
+      'dark',
+      'followSystemColorScheme: expected boolean, received "dark"',
+    ],
   ])('fails on %s with the place and the value received', (_name, path, value, problem) => {
     expect(problemsOf(() => checkApp(changed(appDocument(), path, value)))).toEqual([problem]);
   });

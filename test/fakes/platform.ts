@@ -17,6 +17,7 @@ import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
 import { MemoryLocales } from '../../src/host/memory/locales';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
 import { MemoryChannels, type FallbackAnswer } from '../../src/host/memory/method_channels';
+import { MemorySystemAppearance } from '../../src/host/memory/system_appearance';
 import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
 import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
 import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   readonly firebase: MemoryFirebaseCore;
   readonly flurry: MemoryFlurry;
   readonly navigation: MemorySystemNavigation;
+  readonly appearance: MemorySystemAppearance;
   readonly systemChrome: MemorySystemChrome;
   readonly channels: MemoryChannels;
   readonly urlLauncher: MemoryUrlLauncher;
@@ -76,6 +78,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   // One list for both SDKs, as they are one SDK on the phone.
   const sdkCalls: string[] = [];
   return {
+    appearance: new MemorySystemAppearance(),
     assets: new MemoryAssets(),
     audioEngine: new FakeAudioEngine(),
     ads: new MemoryAdsSdk(sdkCalls, { initialization: options.adsInitialization }),

@@ -20,6 +20,7 @@ import { simulateRingtoneHost } from './ringtone_host';
 import { BrowserStorage } from './storage';
 import { DeviceRecords } from './records';
 import type { SimulatedDevice } from './simulated_device';
+import { MediaQueryAppearance } from './system_appearance';
 import { BrowserSystemChrome } from './system_chrome';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
@@ -86,6 +87,7 @@ export function createBrowserPlatform(
 
   return {
     ads: new SimulatedAdsSdk(device.ads, records.ads, navigation, app.name),
+    appearance: new MediaQueryAppearance(),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
