@@ -308,6 +308,7 @@ const appPlan = fc.record({
   }),
   // What the app does as an installed app: each absent, off or on.
   pageAddresses: fc.option(fc.boolean(), { nil: undefined }),
+  updatePrompt: fc.option(fc.boolean(), { nil: undefined }),
   followSystemColorScheme: fc.option(fc.boolean(), { nil: undefined }),
 });
 

@@ -26,6 +26,7 @@ interface ErrorReportingSettings {
 /** What the app does as an installed app beyond a phone app: each is off unless app.json asks. */
 interface InstalledAppFeatures {
   readonly pageAddresses: boolean;
+  readonly updatePrompt: boolean;
   readonly followSystemColorScheme: boolean;
 }
 
@@ -129,6 +130,7 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     tracksAtHand,
     installed: {
       pageAddresses: own.pageAddresses ?? false,
+      updatePrompt: own.updatePrompt ?? false,
       followSystemColorScheme: own.followSystemColorScheme ?? false,
     },
   } satisfies AppConfig);

@@ -14,6 +14,7 @@ import { OrientationObserver } from '../shell/orientation_observer';
 import { deferred } from '../shell/deferred_component';
 import type { ShellExtensions } from '../shell/extensions';
 import { createRoot, type PageBuilders } from '../shell/root';
+import { SnackBars } from '../shell/snack_bar';
 import { DeferredThemes, followedMode } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
 import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
@@ -23,6 +24,7 @@ import { Logs } from '../telemetry/logs';
 import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
+import { activityShown, offerUpdates } from './update_offer';
 
 const RATE_PROMPT_CHANNEL = 'rate_prompt';
 
@@ -148,24 +150,31 @@ export async function startApp({
       PageFoot: BannerFoot,
       afterPageBuild: (page) => ratePrompt.maybeShow(page),
     };
-    const detach = await attach(
-      createRoot({
-        config,
-        services,
-        platform,
-        themes,
-        pages,
-        firstScreen:
-          firstScreen &&
-          (() => Promise.all([firstScreen(), BannerFoot.preload()]).then(() => undefined)),
-        extensions,
-      }).element,
-      (error) => void errors.capture(error),
-    );
+    const root = createRoot({
+      config,
+      services,
+      platform,
+      themes,
+      pages,
+      firstScreen:
+        firstScreen &&
+        (() => Promise.all([firstScreen(), BannerFoot.preload()]).then(() => undefined)),
+      extensions,
+    });
+    const detach = await attach(root.element, (error) => void errors.capture(error));
+    const endUpdateOffer = config.installed.updatePrompt
+      ? offerUpdates({
+          updates: platform.updates,
+          playing: services.get(MediaHandlerHolder).playing,
+          appShown: activityShown(root.stack, config),
+          snackBars: services.get(SnackBars),
+        })
+      : undefined;
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
     platform.lifecycle.changes.subscribe((state) => {
       if (state !== 'detached') return;
       detach();
+      endUpdateOffer?.();
       breadcrumbs.dispose();
       void services.get(MediaHandlerHolder).handler?.stop();
     });

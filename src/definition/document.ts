@@ -287,6 +287,8 @@ export type DefinitionDocument = v.InferOutput<typeof DefinitionSchema>;
 const installedAppFields = {
   /** The address after `#` follows the page shown, and the window's title names it. */
   pageAddresses: v.optional(v.boolean()),
+  /** A new version that waits is offered with a "Restart" action once nothing plays. */
+  updatePrompt: v.optional(v.boolean()),
   /** The theme follows the system's light or dark preference, deriving the other brightness. */
   followSystemColorScheme: v.optional(v.boolean()),
 };

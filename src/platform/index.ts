@@ -1,4 +1,5 @@
 import type { AdsSdk } from './ads_sdk';
+import type { AppUpdates } from './app_updates';
 import type { AssetBundle } from './assets';
 import type { AudioEngine } from './audio_engine';
 import type { ConsentSdk } from './consent_sdk';
@@ -45,5 +46,6 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly storage: Storage;
   readonly systemChrome: SystemChrome;
+  readonly updates: AppUpdates;
   readonly urlLauncher: UrlLauncher;
 }

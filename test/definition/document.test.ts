@@ -372,6 +372,12 @@ describe("an app's own values", () => {
       'pageAddresses: expected boolean, received "yes"',
     ],
     [
+      'an update prompt given as its text',
+      'updatePrompt',
+      'A new version is ready',
+      'updatePrompt: expected boolean, received "A new version is ready"',
+    ],
+    [
       'a colour scheme to follow named instead of switched on',
       'followSystemColorScheme',
       'dark',

@@ -4,6 +4,7 @@ import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
 import type { HttpResponse } from '../../src/platform/http';
 import { simulateConsentHost } from '../../src/host/browser/consent_host';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
+import { MemoryAppUpdates } from '../../src/host/memory/app_updates';
 import { MemoryAssets } from '../../src/host/memory/assets';
 import { MemoryDeviceInfo } from '../../src/host/memory/device_info';
 import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   readonly appearance: MemorySystemAppearance;
   readonly systemChrome: MemorySystemChrome;
   readonly channels: MemoryChannels;
+  readonly updates: MemoryAppUpdates;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly audioEngine: FakeAudioEngine;
   readonly ads: MemoryAdsSdk;
@@ -100,6 +102,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     logs: new MemoryLogSinks(),
     navigation: new MemorySystemNavigation(),
     systemChrome: new MemorySystemChrome(),
+    updates: new MemoryAppUpdates(),
     urlLauncher: new MemoryUrlLauncher(),
   };
 }

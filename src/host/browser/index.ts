@@ -22,6 +22,7 @@ import { DeviceRecords } from './records';
 import type { SimulatedDevice } from './simulated_device';
 import { MediaQueryAppearance } from './system_appearance';
 import { BrowserSystemChrome } from './system_chrome';
+import { ServiceWorkerUpdates } from './service_worker_registration';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
 import type { HostedApp } from './hosted_app';
@@ -34,11 +35,16 @@ import './fonts.css';
 
 const STORE_BROWSER_OPENED = 2;
 
+/** The browser's platform, whose service worker the page registers once it has loaded. */
+export interface BrowserPlatform extends Platform {
+  readonly updates: ServiceWorkerUpdates;
+}
+
 export function createBrowserPlatform(
   settings: BuildSettings,
   defaultHub: HubTarget,
   app: HostedApp,
-): Platform {
+): BrowserPlatform {
   const device = readDeviceSettings(new URLSearchParams(location.search), defaultHub);
   const keyValueStore = new LocalStorageKeyValueStore(
     app.storageNamespace,
@@ -126,6 +132,7 @@ export function createBrowserPlatform(
       records.overlays,
       records.statusBarColors,
     ),
+    updates: new ServiceWorkerUpdates(),
     urlLauncher,
-  } satisfies Platform;
+  } satisfies BrowserPlatform;
 }
