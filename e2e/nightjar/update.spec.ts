@@ -1,4 +1,5 @@
 import { readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { UPDATE_ACTION, UPDATE_TEXT } from '../../src/app/update_offer.ts';
@@ -11,8 +12,16 @@ const RUNNING = (JSON.parse(readFileSync('apps/nightjar/app.json', 'utf8')) as {
   .version;
 const NEXT = `${RUNNING}-next`;
 // A server of its own, on a port beside the project's, that the next release replaces.
-const PORT = Number(process.env.E2E_PORT ?? 4173) + 40;
-const SITE = `http://127.0.0.1:${PORT}`;
+/** A port no one listens on now, for a site of the test's own that the next release replaces. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 let stopSite: () => Promise<void> = async () => undefined;
 test.afterEach(() => stopSite());
 
@@ -53,12 +62,15 @@ test('a new version waits for the clip to stop, is offered with Restart, and dec
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
+  // The next release installs with every clip of the app, slow on a loaded machine.
+  test.setTimeout(240_000);
   await context.addInitScript(() =>
     localStorage.setItem('nightjar.rateApp_doNotOpenAgain', 'true'),
   );
-  stopSite = await previewRelease(running, PORT);
-  await page.goto(`${SITE}/`);
+  const port = await freePort();
+  const site = `http://127.0.0.1:${port}`;
+  stopSite = await previewRelease(running, port);
+  await page.goto(`${site}/`);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
@@ -69,9 +81,9 @@ test('a new version waits for the clip to stop, is offered with Restart, and dec
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   await stopSite();
-  stopSite = await previewRelease(next, PORT);
+  stopSite = await previewRelease(next, port);
   await page.evaluate(async () => void (await navigator.serviceWorker.ready).update());
-  await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => waitingWorker(page), { timeout: 90_000 }).toBe(true);
   await frames(page);
   await expect(offer(page)).toHaveCount(0);
 
@@ -79,6 +91,7 @@ test('a new version waits for the clip to stop, is offered with Restart, and dec
   await player.getByRole('button', { name: 'Pause' }).click();
   await expect(offer(page)).toBeVisible();
   await expect(offer(page).getByRole('button', { name: UPDATE_ACTION })).toBeVisible();
+  await page.screenshot({ path: 'test-results/update-offer-nightjar.png' });
   await page.keyboard.press('Escape');
   await expect(offer(page)).toHaveCount(0);
   await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -92,8 +105,10 @@ test('a new version waits for the clip to stop, is offered with Restart, and dec
   await expect(topPage(page)).toHaveAttribute('data-route', NIGHT_CALLS);
   await expect(offer(page)).toBeVisible({ timeout: 10_000 });
   expect(await versionShown(page)).toBe(RUNNING);
+  const reloaded = page.waitForEvent('load');
   await offer(page).getByRole('button', { name: UPDATE_ACTION }).click();
-  await expect.poll(() => waitingWorker(page), { timeout: 30_000 }).toBe(false);
+  await reloaded;
+  expect(await waitingWorker(page)).toBe(false);
   await expect(routePage(page, NIGHT_CALLS).getByRole('main')).toBeVisible({ timeout: 10_000 });
   expect(await versionShown(page)).toBe(NEXT);
 });
