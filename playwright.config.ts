@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { DEFAULT_APP } from './dev/generated_app';
@@ -24,6 +24,13 @@ const apps = readdirSync(APPS, { withFileTypes: true })
   .sort((a, b) => Number(b === DEFAULT_APP) - Number(a === DEFAULT_APP) || a.localeCompare(b))
   .map((app, index) => ({
     app,
+    // Each app is tested under the system's colour scheme of its own brightness, which an app
+    // that follows the system draws as its definition says; its own tests try the other one.
+    colorScheme: (
+      JSON.parse(readFileSync(join(APPS, app, 'definition.json'), 'utf8')) as {
+        theme: { colorScheme: { brightness: 'light' | 'dark' } };
+      }
+    ).theme.colorScheme.brightness,
     port: port + index,
     outDir: app === DEFAULT_APP ? outDir : `${outDir}-${app}`,
     testMatch: [
@@ -54,11 +61,11 @@ export default defineConfig<AppOptions>({
       ],
     },
   },
-  projects: apps.map(({ app, port, testMatch }) => ({
+  projects: apps.map(({ app, port, testMatch, colorScheme }) => ({
     name: app,
     testDir: 'e2e',
     testMatch,
-    use: { baseURL: `http://127.0.0.1:${port}`, appName: app },
+    use: { baseURL: `http://127.0.0.1:${port}`, appName: app, colorScheme },
   })),
   webServer: apps.map(({ app, port, outDir }) => ({
     command:

@@ -317,6 +317,10 @@ const appPlan = fc.record({
     remindDays: fc.integer({ min: 1, max: 7 }),
     message: words(6),
   }),
+  // What the app does as an installed app: each absent, off or on.
+  pageAddresses: fc.option(fc.boolean(), { nil: undefined }),
+  updatePrompt: fc.option(fc.boolean(), { nil: undefined }),
+  followSystemColorScheme: fc.option(fc.boolean(), { nil: undefined }),
 });
 
 const splashPlan = fc.record({

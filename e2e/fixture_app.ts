@@ -1,8 +1,8 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import type { BrowserContext, Route } from '@playwright/test';
-import { build, mergeConfig } from 'vite';
+import { build, mergeConfig, preview } from 'vite';
 import { readBuildSettings } from '../src/app/build_settings';
 import { PRECACHE_FILE_LIMIT } from '../dev/audio_precache';
 import { appConfig } from '../vite.config';
@@ -102,6 +102,33 @@ export async function buildLongListApp(count: number): Promise<string> {
   }));
   writeFileSync(file, JSON.stringify(definition));
   return buildAppFolder(folder);
+}
+
+/** The app of `apps/<name>` under another version, built into a folder of its own: a release. */
+export async function buildRelease(name: string, version: string): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), `${name}-release-`));
+  cpSync(join(ROOT, 'apps', name), folder, { recursive: true });
+  const file = join(folder, 'app.json');
+  const app = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  writeFileSync(file, JSON.stringify({ ...app, version }));
+  return buildAppFolder(folder);
+}
+
+/**
+ * Serves a release built by `buildRelease` at the port as `vite preview` does, the service
+ * worker's updates fetched from it too; the result stops it, freeing the port for the next one.
+ */
+export async function previewRelease(outDir: string, port: number): Promise<() => Promise<void>> {
+  const server = await preview(
+    mergeConfig(appConfig(dirname(outDir), readBuildSettings({})), {
+      configFile: false,
+      root: ROOT,
+      logLevel: 'warn',
+      preview: { port, strictPort: true, host: '127.0.0.1' },
+      build: { outDir },
+    }),
+  );
+  return () => server.close();
 }
 
 /** Builds the app whose documents and public files are in `folder`, as `vite build` does. */

@@ -73,6 +73,7 @@ export async function auditState(
     hasTouch: screen.touch,
     isMobile: screen.touch,
     locale,
+    colorScheme: state.colorScheme,
   });
   // Names that a bundler keeps for functions the page runs.
   await context.addInitScript('window.__name = (f) => f');

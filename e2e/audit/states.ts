@@ -21,7 +21,13 @@ export interface AuditState {
   readonly frozen?: boolean;
   /** Whether the state is the rate prompt: every other state finds the prompt answered before. */
   readonly ratePrompt?: boolean;
+  /** The system's colour scheme the state is opened under. */
+  readonly colorScheme: Brightness;
 }
+
+type Brightness = 'light' | 'dark';
+/** A state before the colour scheme it is opened under is chosen. */
+type StateToOpen = Omit<AuditState, 'colorScheme'>;
 
 export interface AuditedApp {
   readonly name: string;
@@ -86,7 +92,7 @@ async function openDashboard(page: Page, query: URLSearchParams, activity: Activ
   await expect(page.locator(ADS_LOADING)).toHaveCount(0, { timeout: 10_000 });
 }
 
-function playerStates(player: Player, label: string): AuditState[] {
+function playerStates(player: Player, label: string): StateToOpen[] {
   const first = player.tracks.tracks[0]?.info.title ?? '';
   const page = (at: Page) => top(at, player.route);
   const open = async (at: Page, query: URLSearchParams) => {
@@ -100,7 +106,7 @@ function playerStates(player: Player, label: string): AuditState[] {
   };
   const setAs = (at: Page) => page(at).getByRole('button', { name: /^Set as/ });
   const withMenu = player.setAsNotificationEnabled || player.setAsAlarmEnabled;
-  const states: AuditState[] = [
+  const states: StateToOpen[] = [
     { name: `${label}: idle`, open },
     { name: `${label}: playing`, open: play },
     {
@@ -200,7 +206,7 @@ export function auditedApp(name: string): AuditedApp {
     return `${kind} "${activity.title}"${twins.length > 1 ? ` ${activity.route}` : ''}`;
   };
   const home = activities.find((activity) => activity.route === definition.homeRoute)!;
-  const states: AuditState[] = [
+  const states: StateToOpen[] = [
     {
       name: 'splash',
       frozen: true,
@@ -304,7 +310,18 @@ export function auditedApp(name: string): AuditedApp {
         });
       },
     });
-  return { name, app, definition, states, pictures: namedPictures(definition) };
+  // Under the system's colour scheme of the app's own brightness; an app that follows the system
+  // is walked in the derived brightness too, all but the splash, which the theme does not draw.
+  const own = definition.theme.colorScheme.brightness;
+  const derived: Brightness = own === 'light' ? 'dark' : 'light';
+  const walked: AuditState[] = states.map((state) => ({ ...state, colorScheme: own }));
+  if (app.followSystemColorScheme)
+    walked.push(
+      ...walked
+        .filter((state) => state.name !== 'splash')
+        .map((state) => ({ ...state, name: `${state.name} (${derived})`, colorScheme: derived })),
+    );
+  return { name, app, definition, states: walked, pictures: namedPictures(definition) };
 }
 
 /** A button card on a dashboard whose page shows an interstitial on the way in. */

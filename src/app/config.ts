@@ -98,5 +98,10 @@ export function createAppConfig(settings: BuildSettings, generated: GeneratedApp
     notificationChannelName: `${own.name} playback`,
     tracksOf,
     tracksAtHand,
+    installed: {
+      pageAddresses: own.pageAddresses ?? false,
+      updatePrompt: own.updatePrompt ?? false,
+      followSystemColorScheme: own.followSystemColorScheme ?? false,
+    },
   } satisfies AppConfig);
 }

@@ -2,7 +2,6 @@ import { app, definition, trackLists } from 'virtual:generated-app';
 import { findActivity } from '../definition/model';
 import { retryingImport } from '../kernel';
 import { createBrowserPlatform } from '../host/browser';
-import { registerServiceWorker } from '../host/browser/service_worker_registration';
 import { readBuildSettings } from './build_settings';
 import { preloadMaterialViews } from '../shell/root';
 import { showLaunchIndicator } from '../shell/splash/launch_indicator';
@@ -20,7 +19,7 @@ const container = document.getElementById('root') as HTMLElement;
 // React's renderer is needed first for the splash: it loads and evaluates while start-up runs.
 const reactDom = import('react-dom/client');
 
-registerServiceWorker();
+platform.updates.register();
 // Only the screens the splash can hand over to load with it: the home, or the page a link asked for.
 const firstScreen = preloadPages(
   [definition.homeRoute, platform.navigation.initialRoute()].flatMap(

@@ -16,7 +16,8 @@ import { OrientationObserver } from '../shell/orientation_observer';
 import { deferred } from '../shell/deferred_component';
 import type { ShellExtensions } from '../shell/extensions';
 import { createRoot, type PageBuilders } from '../shell/root';
-import { DeferredThemes } from '../shell/themes';
+import { SnackBars } from '../shell/snack_bar';
+import { DeferredThemes, followedMode } from '../shell/themes';
 import { AnalyticsService, FirebaseAnalyticsHandler } from '../telemetry/analytics';
 import { ErrorReporting, reporterOptions, reporterScope } from '../telemetry/error_reporting';
 import { HubClient } from '../telemetry/hub_client';
@@ -26,6 +27,7 @@ import { NavigationBreadcrumbs } from '../telemetry/navigation_breadcrumbs';
 import { AppPartsContext } from './app_parts';
 import type { BuildSettings } from './build_settings';
 import { createAppConfig, type AppConfig, type GeneratedApp } from './config';
+import { activityShown, offerUpdates } from './update_offer';
 
 const RATE_PROMPT_CHANNEL = 'rate_prompt';
 
@@ -104,7 +106,11 @@ export async function startApp({
   // The theme's fonts load now, so that a family the loader lacks ends start-up here; the theme
   // drawn on screen is derived once the component library has loaded.
   for (const style of Object.values(config.theme.textStyles)) platform.fonts.load(style.fontFamily);
-  const themes = new DeferredThemes(platform.fonts, direction);
+  const themes = new DeferredThemes(
+    platform.fonts,
+    direction,
+    followedMode(platform.appearance, config.installed.followSystemColorScheme),
+  );
   themes.load().catch(() => undefined);
 
   logs.silenceDebug();
@@ -184,10 +190,19 @@ export async function startApp({
       ),
       (error) => void errors.capture(error),
     );
+    const endUpdateOffer = config.installed.updatePrompt
+      ? offerUpdates({
+          updates: platform.updates,
+          playing: mediaHandlers.playing,
+          appShown: activityShown(root.stack, config),
+          snackBars: services.get(SnackBars),
+        })
+      : undefined;
     // A closed app runs nothing more: its screens and their timers go, and so does playback.
     platform.lifecycle.changes.subscribe((state) => {
       if (state !== 'detached') return;
       detach();
+      endUpdateOffer?.();
       breadcrumbs.dispose();
       void mediaHandlers.handler?.stop();
     });

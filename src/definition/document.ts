@@ -298,6 +298,18 @@ export const DefinitionSchema = v.strictObject({
 
 export type DefinitionDocument = v.InferOutput<typeof DefinitionSchema>;
 
+/**
+ * What the app does as an installed app, beyond what a phone app does; each is off when absent.
+ */
+const installedAppFields = {
+  /** The address after `#` follows the page shown, and the window's title names it. */
+  pageAddresses: v.optional(v.boolean()),
+  /** A new version that waits is offered with a "Restart" action once nothing plays. */
+  updatePrompt: v.optional(v.boolean()),
+  /** The theme follows the system's light or dark preference, deriving the other brightness. */
+  followSystemColorScheme: v.optional(v.boolean()),
+};
+
 /** The app's own values that are not build settings: its identity, prompts and ad formats. */
 export const AppSchema = v.strictObject({
   /** The JSON Schema an editor checks the file against; the app does not read it. */
@@ -327,6 +339,7 @@ export const AppSchema = v.strictObject({
     remindDays: whole(0, LIMITS.rateDays),
     message: text,
   }),
+  ...installedAppFields,
 });
 
 export type AppDocument = v.InferOutput<typeof AppSchema>;

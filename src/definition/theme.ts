@@ -11,6 +11,7 @@ import {
   type ThemeDefinition,
 } from './style';
 import { CONTROL_CONTRAST, firstLegible, over, TEXT_CONTRAST } from './contrast';
+import { inBrightness, type Brightness } from './theme_brightness';
 
 const TOUCH_TARGET = 48;
 /** How much of the secondary colour fills a control outlined in it. */
@@ -49,6 +50,11 @@ export interface GeneratedThemeExtras {
    * else the first of its variant, the page's text colour, black and white that does.
    */
   readonly secondaryText: string;
+  /**
+   * Laid over a page's picture in a theme derived for the other brightness: the picture was made
+   * for the definition's own, and the page's text reads on this veil instead.
+   */
+  readonly pictureVeil?: string;
   readonly appBar?: {
     readonly backgroundColor: Argb;
     readonly leadingIcon: IconTheme;
@@ -129,11 +135,43 @@ function withAlpha(argb: Argb, opacity: number): Argb {
   return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
+/** How much of the page's background colour veils its picture in a derived theme. */
+const PICTURE_VEIL = 0.9;
+
+/** The brightness the system asks for, where the app follows it, and the person's motion setting. */
+export interface ThemeMode {
+  readonly brightness?: Brightness;
+  readonly reducedMotion: boolean;
+}
+
+/** The definition's own brightness, with motion. */
+export const OWN_MODE: ThemeMode = { reducedMotion: false };
+
+// Pages, lists, menus, sheets and fades change at once for a person who asked for less motion.
+const NO_MOTION = {
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+  getAutoHeightDuration: () => 0,
+};
+
+interface DerivationOptions {
+  readonly reducedMotion?: boolean;
+  readonly pictureVeil?: boolean;
+}
+
 /** Turns a generated theme into the MUI theme drawn on screen. */
 export function deriveTheme(
   definition: ThemeDefinition,
   fonts: FontLoader,
   direction: 'ltr' | 'rtl' = 'ltr',
+  { reducedMotion = false, pictureVeil = false }: DerivationOptions = {},
 ): Theme {
   const scheme = definition.colorScheme;
   const light = scheme.brightness === 'light';
@@ -150,9 +188,13 @@ export function deriveTheme(
     accent,
     TEXT_CONTRAST,
   );
+  // A veiled picture may darken a light page or lighten a dark one by what shows through.
+  const page = pictureVeil
+    ? over(scheme.background, PICTURE_VEIL, light ? 0xff000000 : 0xffffffff)
+    : scheme.background;
   const secondaryText = firstLegible(
     [scheme.secondary, scheme.secondaryVariant, scheme.onBackground, 0xff000000, 0xffffffff],
-    over(scheme.secondary, SECONDARY_FILL, scheme.background),
+    over(scheme.secondary, SECONDARY_FILL, page),
     TEXT_CONTRAST,
   );
   const texts = textTheme(definition, fonts, scheme.onBackground);
@@ -180,6 +222,7 @@ export function deriveTheme(
 
   return createTheme({
     direction,
+    ...(reducedMotion && { transitions: NO_MOTION }),
     palette: {
       mode: scheme.brightness,
       primary: {
@@ -255,6 +298,9 @@ export function deriveTheme(
       surface: argbToCss(scheme.surface),
       primarySurface: argbToCss(light ? scheme.primary : scheme.surface),
       secondaryText: argbToCss(secondaryText),
+      ...(pictureVeil && {
+        pictureVeil: argbToCss(withAlpha(scheme.background, PICTURE_VEIL)),
+      }),
       ...(appBarStyle && {
         appBar: {
           backgroundColor: appBarStyle.backgroundColor,
@@ -268,20 +314,31 @@ export function deriveTheme(
   });
 }
 
-/** Derives each theme definition once. */
+/** Derives each theme definition once per mode. */
 export class ThemeFactory {
-  private readonly themes = new WeakMap<ThemeDefinition, Theme>();
+  private readonly themes = new WeakMap<ThemeDefinition, Map<string, Theme>>();
 
   constructor(
     private readonly fonts: FontLoader,
     readonly direction: 'ltr' | 'rtl',
   ) {}
 
-  themeFor(definition: ThemeDefinition): Theme {
-    let theme = this.themes.get(definition);
+  themeFor(definition: ThemeDefinition, mode: ThemeMode = OWN_MODE): Theme {
+    const brightness = mode.brightness ?? definition.colorScheme.brightness;
+    const key = `${brightness} ${mode.reducedMotion}`;
+    let modes = this.themes.get(definition);
+    if (!modes) {
+      modes = new Map();
+      this.themes.set(definition, modes);
+    }
+    let theme = modes.get(key);
     if (!theme) {
-      theme = deriveTheme(definition, this.fonts, this.direction);
-      this.themes.set(definition, theme);
+      const shown = inBrightness(definition, brightness);
+      theme = deriveTheme(shown, this.fonts, this.direction, {
+        reducedMotion: mode.reducedMotion,
+        pictureVeil: shown !== definition,
+      });
+      modes.set(key, theme);
     }
     return theme;
   }

@@ -1,4 +1,5 @@
 import type { AdsSdk } from './ads_sdk';
+import type { AppUpdates } from './app_updates';
 import type { AssetBundle } from './assets';
 import type { AudioEngine } from './audio_engine';
 import type { ConsentSdk } from './consent_sdk';
@@ -17,6 +18,7 @@ import type { MediaSessionService } from './media_session';
 import type { LogSinks } from './logs';
 import type { MethodChannels } from './method_channel';
 import type { Permissions, Storage } from './storage';
+import type { SystemAppearance } from './system_appearance';
 import type { SystemChrome } from './system_chrome';
 import type { SystemNavigation } from './system_navigation';
 import type { UrlLauncher } from './url_launcher';
@@ -24,6 +26,7 @@ import type { UrlLauncher } from './url_launcher';
 /** Every facility a host supplies to the framework. */
 export interface Platform {
   readonly ads: AdsSdk;
+  readonly appearance: SystemAppearance;
   readonly assets: AssetBundle;
   readonly audioEngine: AudioEngine;
   readonly channels: MethodChannels;
@@ -45,5 +48,6 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly storage: Storage;
   readonly systemChrome: SystemChrome;
+  readonly updates: AppUpdates;
   readonly urlLauncher: UrlLauncher;
 }

@@ -2,10 +2,13 @@ import Box, { type BoxProps } from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { PAGE_LABELS, type ActivityDefinition } from '../definition/model';
+import type { ThemeMode } from '../definition/theme';
 import { useStore } from '../kernel';
 import { appBarBackground } from './app_bar';
 import { usePageContext } from './page_context';
 import { useRoot } from './root_context';
+
+const whole = (mode: ThemeMode) => mode;
 
 /** The page on top colours the bar above the app: its app bar's colour, else its background. */
 function useStatusBarColor(color: string): void {
@@ -40,8 +43,10 @@ export function PageFrame({ definition, children }: PageFrameProps) {
   useAfterEveryBuild();
   const { config, themes, platform, extensions } = useRoot();
   const PageFoot = extensions?.PageFoot;
-  const theme = themes.themeFor(definition.themeOverride ?? config.theme);
+  const mode = useStore(themes.mode, whole);
+  const theme = themes.themeFor(definition.themeOverride ?? config.theme, mode);
   const background = definition.backgroundImage;
+  const veil = theme.generated.pictureVeil;
   useStatusBarColor(
     definition.hasAppBar ? appBarBackground(theme) : theme.palette.background.default,
   );
@@ -58,7 +63,10 @@ export function PageFrame({ definition, children }: PageFrameProps) {
           // The page's own text colour: the app's, set on the body, may be of the other brightness.
           color: 'text.primary',
           ...(background && {
-            backgroundImage: `url("${platform.assets.url(background)}")`,
+            backgroundImage: [
+              ...(veil ? [`linear-gradient(${veil}, ${veil})`] : []),
+              `url("${platform.assets.url(background)}")`,
+            ].join(', '),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',

@@ -6,6 +6,7 @@ import { deferred } from './deferred_component';
 import { ErrorBoundary } from './error_boundary';
 import type { ShellExtensions } from './extensions';
 import type { ShellConfig } from './shell_config';
+import { PageAddress } from './page_address';
 import { PageBoundary, PopupBoundary } from './page_boundary';
 import type { MaterialViews } from './material_scope';
 import { DrawerScrollPosition } from './drawer_scroll_position';
@@ -137,16 +138,28 @@ export function createRoot({
   void stack.pushNamed(asked !== '/' && stack.hasRoute(asked) ? asked : SPLASH_ROUTE);
 
   const { locales } = supportedLocales(platform.locales.deviceLocales());
-  platform.systemChrome.describeApp({
-    title: config.appName,
-    language: locales[0] ?? 'en-US',
-    direction: themes.direction,
-  });
+  const description = { language: locales[0] ?? 'en-US', direction: themes.direction };
+  platform.systemChrome.describeApp({ title: config.appName, ...description });
+  if (config.installed.pageAddresses) {
+    const { navigation, systemChrome } = platform;
+    const address = new PageAddress(
+      stack,
+      config,
+      config.appName,
+      navigation,
+      systemChrome,
+      description,
+    );
+    scope.add(stack.addObserver(address));
+    // An address that opens no page gives way to the page shown; one that opens a page, to it.
+    scope.add(navigation.routeRequests.subscribe(() => address.show()));
+    address.show();
+  }
 
   let material: Promise<MaterialViews> | undefined;
   const views = () =>
     (material ??= Promise.all([loadMaterialViews(), themes.load()]).then(
-      ([module, loaded]) => module.materialViews(loaded.themeFor(config.theme)),
+      ([module, loaded]) => module.materialViews(loaded, config.theme),
       (error: unknown) => {
         material = undefined;
         throw error;

@@ -2,10 +2,17 @@ import { Store, type ReadonlyStore } from '../kernel';
 
 const ERROR_TEXT = 'Error. Something went wrong';
 
+/** What a person may do from a message, such as taking an update. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface SnackMessage {
   readonly id: number;
   readonly text: string;
   readonly tone: 'plain' | 'error';
+  readonly action?: SnackAction;
 }
 
 /** Short messages at the bottom of the screen, one at a time. */
@@ -20,6 +27,13 @@ export class SnackBars {
 
   showError(text: string = ERROR_TEXT): void {
     this.show(text, 'error');
+  }
+
+  /** Shows a message with an action; the result is its id, to dismiss it by. */
+  offer(text: string, action: SnackAction): number {
+    const id = this.nextId++;
+    this.current.set({ id, text, tone: 'plain', action });
+    return id;
   }
 
   dismiss(id: number): void {

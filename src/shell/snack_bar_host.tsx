@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Slide, { type SlideProps } from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -6,6 +7,8 @@ import { useService } from './root_context';
 import { SnackBars, type SnackMessage } from './snack_bar';
 
 const SHOWN_MS = 4000;
+/** A message with an action stays long enough to read it and reach for the action. */
+const OFFERED_MS = 10_000;
 
 const whole = (message: SnackMessage | null) => message;
 
@@ -21,7 +24,7 @@ export function SnackBarHost() {
     <Snackbar
       key={message?.id}
       open={message !== null}
-      autoHideDuration={SHOWN_MS}
+      autoHideDuration={message?.action ? OFFERED_MS : SHOWN_MS}
       onClose={(_event, reason) =>
         reason !== 'clickaway' && message && snackBars.dismiss(message.id)
       }
@@ -31,6 +34,19 @@ export function SnackBarHost() {
       <SnackbarContent
         role="status"
         message={message?.text}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                snackBars.dismiss(message.id);
+                message.action?.run();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         sx={
           message?.tone === 'error'
             ? { bgcolor: 'error.main', color: 'error.contrastText' }

@@ -8,11 +8,11 @@ import { NativeAdSlot } from '../../src/ads/native_ads';
 import { NativePlacement } from '../../src/ads/placements';
 import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type ActivityDefinition } from '../../src/definition/model';
-import { ThemeFactory } from '../../src/definition/theme';
 import { RootContext } from '../../src/shell/root_context';
 import { AnalyticsService } from '../../src/telemetry/analytics';
 import { Logs } from '../../src/telemetry/logs';
 import { fakePlatform } from '../fakes/platform';
+import { loadedThemes } from '../fakes/themes';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
@@ -30,7 +30,7 @@ function renderWithRoot(ui: React.ReactNode, banners: readonly BannerPlacement[]
     banners: bannerManager,
     natives: new NativeAdManager(),
   };
-  const root = { config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') };
+  const root = { config, services, platform, themes: loadedThemes(platform.fonts) };
   const view = render(ui, {
     wrapper: ({ children }) => (
       <RootContext.Provider value={root}>

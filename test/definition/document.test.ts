@@ -419,6 +419,24 @@ describe("an app's own values", () => {
       1e12,
       'interstitialInterval: expected at most 86400000, received 1000000000000',
     ],
+    [
+      'page addresses asked for in words',
+      'pageAddresses',
+      'yes',
+      'pageAddresses: expected boolean, received "yes"',
+    ],
+    [
+      'an update prompt given as its text',
+      'updatePrompt',
+      'A new version is ready',
+      'updatePrompt: expected boolean, received "A new version is ready"',
+    ],
+    [
+      'a colour scheme to follow named instead of switched on',
+      'followSystemColorScheme',
+      'dark',
+      'followSystemColorScheme: expected boolean, received "dark"',
+    ],
   ])('fails on %s with the place and the value received', (_name, path, value, problem) => {
     expect(problemsOf(() => checkApp(changed(appDocument(), path, value)))).toEqual([problem]);
   });

@@ -4,6 +4,7 @@ import { MemoryConsentSdk } from '../../src/host/memory/consent_sdk';
 import type { HttpResponse } from '../../src/platform/http';
 import { simulateConsentHost } from '../../src/host/browser/consent_host';
 import { readDeviceSettings } from '../../src/host/browser/device_settings';
+import { MemoryAppUpdates } from '../../src/host/memory/app_updates';
 import { MemoryAssets } from '../../src/host/memory/assets';
 import { MemoryDeviceInfo } from '../../src/host/memory/device_info';
 import { MemoryErrorReporter } from '../../src/host/memory/error_reporter';
@@ -18,6 +19,7 @@ import { MemoryLifecycle } from '../../src/host/memory/lifecycle';
 import { MemoryLocales } from '../../src/host/memory/locales';
 import { MemoryLogSinks } from '../../src/host/memory/logs';
 import { MemoryChannels, type FallbackAnswer } from '../../src/host/memory/method_channels';
+import { MemorySystemAppearance } from '../../src/host/memory/system_appearance';
 import { MemorySystemChrome } from '../../src/host/memory/system_chrome';
 import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
 import { MemoryUrlLauncher } from '../../src/host/memory/url_launcher';
@@ -46,8 +48,10 @@ export interface FakePlatform extends Platform {
   readonly firebase: MemoryFirebaseCore;
   readonly flurry: MemoryFlurry;
   readonly navigation: MemorySystemNavigation;
+  readonly appearance: MemorySystemAppearance;
   readonly systemChrome: MemorySystemChrome;
   readonly channels: MemoryChannels;
+  readonly updates: MemoryAppUpdates;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly audioEngine: FakeAudioEngine;
   readonly ads: MemoryAdsSdk;
@@ -78,6 +82,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   // One list for both SDKs, as they are one SDK on the phone.
   const sdkCalls: string[] = [];
   return {
+    appearance: new MemorySystemAppearance(),
     assets: new MemoryAssets(),
     audioEngine: new FakeAudioEngine(),
     ads: new MemoryAdsSdk(sdkCalls, { initialization: options.adsInitialization }),
@@ -100,6 +105,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     logs: new MemoryLogSinks(),
     navigation: new MemorySystemNavigation(),
     systemChrome: new MemorySystemChrome(),
+    updates: new MemoryAppUpdates(),
     urlLauncher: new MemoryUrlLauncher(),
   };
 }

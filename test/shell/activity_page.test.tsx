@@ -2,13 +2,13 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../src/kernel';
 import { findActivity, type AppBarAction } from '../../src/definition/model';
-import { ThemeFactory } from '../../src/definition/theme';
 import { ActivityPage } from '../../src/shell/activity_page';
 import { PageStack, type RouteBuilder } from '../../src/shell/page_stack';
 import { PageStackView } from '../../src/shell/page_stack_view';
 import { RootContext } from '../../src/shell/root_context';
 import { NavigationBreadcrumbs } from '../../src/telemetry/navigation_breadcrumbs';
 import { fakePlatform } from '../fakes/platform';
+import { loadedThemes } from '../fakes/themes';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
@@ -30,7 +30,7 @@ function renderAbout(actions: readonly AppBarAction[], below = false, definition
   void stack.pushNamed('/about');
   render(
     <RootContext.Provider
-      value={{ config, services, platform, themes: new ThemeFactory(platform.fonts, 'ltr') }}
+      value={{ config, services, platform, themes: loadedThemes(platform.fonts) }}
     >
       <PageStackView stack={stack} />
     </RootContext.Provider>,

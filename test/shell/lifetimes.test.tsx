@@ -25,7 +25,13 @@ function startRoot() {
   const closeApp = vi.fn();
   const platform = {
     ...fakePlatform(),
-    navigation: { initialRoute: () => ROUTES.home, backPresses, routeRequests, closeApp },
+    navigation: {
+      initialRoute: () => ROUTES.home,
+      backPresses,
+      routeRequests,
+      closeApp,
+      showRoute: vi.fn(),
+    },
   };
   const errors = new ErrorReporting(platform.errorReporter);
   const services = new ServiceRegistry();

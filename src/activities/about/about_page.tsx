@@ -24,7 +24,11 @@ function AboutBody({ definition }: { readonly definition: AboutActivityDefinitio
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: definition.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : 'transparent',
+        // The page's light text reads on its picture darkened; a veiled picture needs no more.
+        bgcolor:
+          definition.backgroundImage && !theme.generated.pictureVeil
+            ? 'rgba(0, 0, 0, 0.45)'
+            : 'transparent',
       }}
     >
       <Box
@@ -71,7 +75,10 @@ function AboutBody({ definition }: { readonly definition: AboutActivityDefinitio
             sx={{
               // Over a picture the page darkens what is behind; on its own colour the text is
               // chosen to be read there.
-              color: definition.backgroundImage ? secondary : theme.generated.secondaryText,
+              color:
+                definition.backgroundImage && !theme.generated.pictureVeil
+                  ? secondary
+                  : theme.generated.secondaryText,
               borderColor: secondary,
               bgcolor: alpha(secondary, SECONDARY_FILL),
               px: '40px',

@@ -45,7 +45,11 @@ function PlayPause() {
       >
         <Icon
           key={playing ? 'pause' : 'play'}
-          sx={{ fontSize: 30, animation: `${glyphIn} 200ms ease-out` }}
+          sx={{
+            fontSize: 30,
+            animation: `${glyphIn} 200ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
         >
           {playing ? 'pause' : 'play_arrow'}
         </Icon>

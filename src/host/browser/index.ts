@@ -20,7 +20,9 @@ import { simulateRingtoneHost } from './ringtone_host';
 import { BrowserStorage } from './storage';
 import { DeviceRecords } from './records';
 import type { SimulatedDevice } from './simulated_device';
+import { MediaQueryAppearance } from './system_appearance';
 import { BrowserSystemChrome } from './system_chrome';
+import { ServiceWorkerUpdates } from './service_worker_registration';
 import { HistorySystemNavigation } from './system_navigation';
 import { WindowUrlLauncher } from './url_launcher';
 import type { HostedApp, HostSettings } from './hosted_app';
@@ -33,11 +35,16 @@ import './fonts.css';
 
 const STORE_BROWSER_OPENED = 2;
 
+/** The browser's platform, whose service worker the page registers once it has loaded. */
+export interface BrowserPlatform extends Platform {
+  readonly updates: ServiceWorkerUpdates;
+}
+
 export function createBrowserPlatform(
   settings: HostSettings,
   defaultHub: HubTarget,
   app: HostedApp,
-): Platform {
+): BrowserPlatform {
   const device = readDeviceSettings(new URLSearchParams(location.search), defaultHub);
   const keyValueStore = new LocalStorageKeyValueStore(
     app.storageNamespace,
@@ -86,6 +93,7 @@ export function createBrowserPlatform(
 
   return {
     ads: new SimulatedAdsSdk(device.ads, records.ads, navigation, app.name),
+    appearance: new MediaQueryAppearance(),
     assets,
     audioEngine: new HtmlAudioEngine((key) => assets.url(key)),
     channels,
@@ -125,6 +133,7 @@ export function createBrowserPlatform(
       records.overlays,
       records.statusBarColors,
     ),
+    updates: new ServiceWorkerUpdates(),
     urlLauncher,
-  } satisfies Platform;
+  } satisfies BrowserPlatform;
 }

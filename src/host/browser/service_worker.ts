@@ -26,6 +26,8 @@ declare const self: {
   __WB_MANIFEST: PrecacheEntry[];
   __CLIPS_KEPT_ON_PLAY: ClipKeptOnPlay[];
   addEventListener(type: 'activate', listener: (event: WaitingEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  skipWaiting(): Promise<void>;
 };
 
 const CLIPS_CACHE = `${cacheNames.prefix}-clips-${cacheNames.suffix}`;
@@ -96,5 +98,10 @@ addPlugins([noPageForAFile]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 self.addEventListener('activate', (event) => event.waitUntil(dropOutdatedClips()));
+// A version waits for every window of the app to close, unless a window asks it to take over.
+self.addEventListener('message', ({ data }) => {
+  if (typeof data === 'object' && data !== null && 'type' in data && data.type === 'SKIP_WAITING')
+    void self.skipWaiting();
+});
 // The device settings ride in the query: every launch URL opens the precached page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));

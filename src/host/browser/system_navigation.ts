@@ -5,8 +5,9 @@ const GUARD = { backGuard: true };
 /**
  * The browser's back button is the system back: a guard history entry catches it and is
  * put back each time. An address typed in the running app adds an entry of its own, which is
- * a route asked for, not a step back. Closing the app leaves a closed screen, as a phone shows
- * its home.
+ * a route asked for, not a step back. The route the app shows replaces the address of the entry
+ * it stands on, which neither adds an entry nor tells the app of a change. Closing the app leaves
+ * a closed screen, as a phone shows its home.
  */
 export class HistorySystemNavigation extends MemorySystemNavigation {
   constructor(
@@ -24,6 +25,12 @@ export class HistorySystemNavigation extends MemorySystemNavigation {
       if (typed) this.requestRoute(routeOf(location.hash));
       else this.pressBack();
     });
+  }
+
+  override showRoute(route: string): void {
+    super.showRoute(route);
+    if (this.closed || routeOf(location.hash) === route) return;
+    history.replaceState(history.state, '', `#${route}`);
   }
 
   override closeApp(): void {

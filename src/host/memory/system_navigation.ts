@@ -9,6 +9,8 @@ export class MemorySystemNavigation implements SystemNavigation {
   private readonly requests = new Subject<string>();
   readonly routeRequests = this.requests.asObservable();
   private cover: (() => void) | undefined;
+  /** Each route the app showed, in order. */
+  readonly shownRoutes: string[] = [];
   #closed = false;
 
   constructor(private readonly route = '/') {}
@@ -26,6 +28,10 @@ export class MemorySystemNavigation implements SystemNavigation {
     if (this.#closed) return;
     if (this.cover) this.cover();
     else this.presses.next();
+  }
+
+  showRoute(route: string): void {
+    if (this.shownRoutes.at(-1) !== route) this.shownRoutes.push(route);
   }
 
   /** A route asked for from outside the running app; a closed app hears nothing. */

@@ -5,7 +5,12 @@ import { MemorySystemNavigation } from '../../../src/host/memory/system_navigati
 /** A navigation of each kind opened at an address hash, and how the person presses back. */
 const navigations: readonly [
   string,
-  (hash: string) => { navigation: MemorySystemNavigation; back(): Promise<void> },
+  (hash: string) => {
+    navigation: MemorySystemNavigation;
+    back(): Promise<void>;
+    /** The route the system's address of the app names now. */
+    shown(): string;
+  },
 ][] = [
   [
     'the browser history',
@@ -18,6 +23,7 @@ const navigations: readonly [
             addEventListener('popstate', () => resolve(), { once: true });
             history.back();
           }),
+        shown: () => location.hash.replace(/^#/, ''),
       };
     },
   ],
@@ -26,7 +32,11 @@ const navigations: readonly [
     (hash) => {
       const route = hash.replace(/^#/, '');
       const navigation = new MemorySystemNavigation(route.startsWith('/') ? route : '/');
-      return { navigation, back: async () => navigation.pressBack() };
+      return {
+        navigation,
+        back: async () => navigation.pressBack(),
+        shown: () => navigation.shownRoutes.at(-1) ?? route,
+      };
     },
   ],
 ];
@@ -56,5 +66,21 @@ describe.each(navigations)('system navigation over %s', (_name, open) => {
     subscription.unsubscribe();
     expect(heard).toEqual(['app', 'cover', 'app']);
     expect(navigation.closed).toBe(true);
+  });
+
+  it('shows the route of the page without asking the app for it or pressing back', async () => {
+    const { navigation, back, shown } = open('#/about');
+    const heard: string[] = [];
+    const subscriptions = [
+      navigation.backPresses.subscribe(() => heard.push('back')),
+      navigation.routeRequests.subscribe((route) => heard.push(route)),
+    ];
+    navigation.showRoute('/player');
+    // The microtasks and the task after it, in which a changed address would be heard.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown()).toBe('/player');
+    await back();
+    subscriptions.forEach((each) => each.unsubscribe());
+    expect(heard).toEqual(['back']);
   });
 });
