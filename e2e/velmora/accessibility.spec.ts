@@ -332,8 +332,9 @@ test.describe('on a touch phone', () => {
     expect(off.colour).not.toBe(disabledColour);
     await loop.tap();
     await expect(loop).toHaveAttribute('aria-pressed', 'true');
-    expect(await css(glyph, 'color')).not.toBe(off.colour);
-    expect(await css(loop, 'background-color')).not.toBe(off.background);
+    // Both fade in with the button's transition, which a loaded machine may not have begun.
+    await expect.poll(() => css(glyph, 'color')).not.toBe(off.colour);
+    await expect.poll(() => css(loop, 'background-color')).not.toBe(off.background);
 
     const toggle = player(page).getByRole('button', { name: 'Track list' });
     const closed = await css(toggle, 'background-color');
