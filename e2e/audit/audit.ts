@@ -119,6 +119,9 @@ export async function auditState(
     if (scroll > width) fall('width', `the document is ${scroll} wide in a ${width} window`);
     for (const file of await page.evaluate(missingPictures, app.pictures))
       fall('picture', `${file} did not load`);
+    // The texts the contrast check made transparent fade back in with their controls' colour
+    // transitions, which axe would read halfway.
+    await settle(page);
     // axe waits on timers of its own.
     if (state.frozen) await page.clock.resume();
     const { violations } = await new AxeBuilder({ page })
