@@ -30,10 +30,9 @@ let next = '';
 test.beforeAll(async () => {
   // Two whole builds, which take far longer than a test's steps on a loaded machine.
   test.setTimeout(300_000);
-  [running, next] = await Promise.all([
-    buildRelease('nightjar', RUNNING),
-    buildRelease('nightjar', NEXT),
-  ]);
+  // One after the other: two builds at once in one process may write the same release twice.
+  running = await buildRelease('nightjar', RUNNING);
+  next = await buildRelease('nightjar', NEXT);
 });
 test.afterAll(() => {
   for (const outDir of [running, next])
