@@ -1,23 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceRegistry } from '../../src/kernel';
-import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { PageStack, type PageRoute } from '../../src/shell/page_stack';
-import { createRoot, type PageBuilders } from '../../src/shell/root';
 import { SnackBars, type SnackMessage } from '../../src/shell/snack_bar';
-import { DeferredThemes } from '../../src/shell/themes';
-import { AnalyticsService } from '../../src/telemetry/analytics';
-import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { fakePlatform } from '../fakes/platform';
+import { titlePagesRoot } from '../fakes/root';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
 
 const config = fixtureConfig();
-const pages: PageBuilders = {
-  dashboard_activity: (definition) => definition.title,
-  audio_player_activity: (definition) => definition.title,
-  about_activity: (definition) => definition.title,
-};
 
 function startRoot() {
   const backPresses = new Subject<void>();
@@ -33,22 +23,7 @@ function startRoot() {
       showRoute: vi.fn(),
     },
   };
-  const errors = new ErrorReporting(platform.errorReporter);
-  const services = new ServiceRegistry();
-  const coordinator = services.register(
-    NavigationCoordinator,
-    new NavigationCoordinator(new AnalyticsService(platform.flurry), errors),
-  );
-  const themes = new DeferredThemes(platform.fonts, 'ltr');
-  const { element, stack } = createRoot({
-    config,
-    services,
-    platform,
-    coordinator,
-    errors,
-    themes,
-    pages,
-  });
+  const { element, stack } = titlePagesRoot(config, platform);
   return { view: render(element), stack, platform, backPresses, routeRequests, closeApp };
 }
 

@@ -1,41 +1,15 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ServiceRegistry } from '../../src/kernel';
 import { MemorySystemNavigation } from '../../src/host/memory/system_navigation';
-import { NavigationCoordinator } from '../../src/shell/navigation_coordinator';
 import { pageTitle } from '../../src/shell/page_address';
-import { createRoot, type PageBuilders } from '../../src/shell/root';
-import { DeferredThemes } from '../../src/shell/themes';
-import { AnalyticsService } from '../../src/telemetry/analytics';
-import { ErrorReporting } from '../../src/telemetry/error_reporting';
 import { fakePlatform } from '../fakes/platform';
+import { titlePagesRoot } from '../fakes/root';
 import { fixtureConfig, ROUTES } from '../fixtures/generated_app';
-
-const pages: PageBuilders = {
-  dashboard_activity: (definition) => definition.title,
-  audio_player_activity: (definition) => definition.title,
-  about_activity: (definition) => definition.title,
-};
 
 function startRoot(pageAddresses: boolean | undefined, initialRoute: string = ROUTES.home) {
   const config = fixtureConfig({ app: { pageAddresses } });
   const platform = { ...fakePlatform(), navigation: new MemorySystemNavigation(initialRoute) };
-  const services = new ServiceRegistry();
-  const errors = new ErrorReporting(platform.errorReporter);
-  const coordinator = services.register(
-    NavigationCoordinator,
-    new NavigationCoordinator(new AnalyticsService(platform.flurry), errors),
-  );
-  const themes = new DeferredThemes(platform.fonts, 'ltr');
-  const { element, stack } = createRoot({
-    config,
-    services,
-    platform,
-    coordinator,
-    errors,
-    themes,
-    pages,
-  });
+  const { element, stack } = titlePagesRoot(config, platform);
   render(element);
   const titles = () => platform.systemChrome.descriptions.map((each) => each.title);
   return { stack, navigation: platform.navigation, titles };
