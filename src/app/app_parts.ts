@@ -1,5 +1,4 @@
-import { createContext, useContext } from 'react';
-import type { ServiceRegistry } from '../kernel';
+import { requiredContext, type ServiceRegistry } from '../kernel';
 import type { Platform } from '../platform';
 import type { AppConfig } from './config';
 
@@ -13,10 +12,6 @@ export interface AppParts {
   readonly services: ServiceRegistry;
 }
 
-export const AppPartsContext = createContext<AppParts | null>(null);
-
-export function useAppParts(): AppParts {
-  const parts = useContext(AppPartsContext);
-  if (!parts) throw new Error('useAppParts is used outside the composition root');
-  return parts;
-}
+const required = requiredContext<AppParts>('useAppParts', 'the composition root');
+export const AppPartsContext = required.Context;
+export const useAppParts = required.use;

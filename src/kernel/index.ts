@@ -5,4 +5,5 @@ export { ServiceRegistry, type ServiceType } from './services';
 export { Store, watch, type ReadonlyStore, type StoreListener, type Unsubscribe } from './store';
 export { useStore } from './use_store';
 export { useScope } from './use_scope';
+export { requiredContext } from './required_context';
 export { retryingImport } from './retrying_import';

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { requiredContext } from '../kernel';
 import type { PageRoute, PageStack } from './page_stack';
 
 /** The page a view is drawn on, and the stack that holds it. */
@@ -7,13 +7,9 @@ export interface PageContext {
   readonly route: PageRoute;
 }
 
-export const PageContextValue = createContext<PageContext | null>(null);
-
-export function usePageContext(): PageContext {
-  const context = useContext(PageContextValue);
-  if (!context) throw new Error('usePageContext is used outside a page');
-  return context;
-}
+const required = requiredContext<PageContext>('usePageContext', 'a page');
+export const PageContextValue = required.Context;
+export const usePageContext = required.use;
 
 export function isShown(page: PageContext): boolean {
   return page.stack.contains(page.route);

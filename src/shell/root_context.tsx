@@ -1,5 +1,4 @@
-import { createContext, useContext } from 'react';
-import type { ServiceRegistry, ServiceType } from '../kernel';
+import { requiredContext, type ServiceRegistry, type ServiceType } from '../kernel';
 import type { Platform } from '../platform';
 import type { ShellExtensions } from './extensions';
 import type { ShellConfig } from './shell_config';
@@ -20,13 +19,9 @@ export interface RootValue {
   readonly extensions?: ShellExtensions;
 }
 
-export const RootContext = createContext<RootValue | null>(null);
-
-export function useRoot(): RootValue {
-  const root = useContext(RootContext);
-  if (!root) throw new Error('useRoot is used outside the root of the user interface');
-  return root;
-}
+const required = requiredContext<RootValue>('useRoot', 'the root of the user interface');
+export const RootContext = required.Context;
+export const useRoot = required.use;
 
 export function useAppConfig(): ShellConfig {
   return useRoot().config;

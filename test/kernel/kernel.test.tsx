@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  requiredContext,
   type ReadonlyStore,
   Scope,
   ServiceRegistry,
@@ -232,5 +233,23 @@ describe('useScope', () => {
     target.dispatchEvent(new Event('ping'));
     expect(heard).toEqual(['second']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('requiredContext', () => {
+  const page = requiredContext<{ readonly title: string }>('usePage', 'a page');
+  function Title() {
+    return <p>{page.use().title}</p>;
+  }
+
+  it('gives the value of the provider a view is drawn in, and names the hook used outside one', () => {
+    render(
+      <page.Context.Provider value={{ title: 'Night Calls' }}>
+        <Title />
+      </page.Context.Provider>,
+    );
+    expect(screen.getByText('Night Calls')).toBeDefined();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Title />)).toThrow('usePage is used outside a page');
   });
 });

@@ -1,6 +1,5 @@
-import { createContext, useContext } from 'react';
 import type { AudioPlayerActivityDefinition } from '../../definition/model';
-import { useStore } from '../../kernel';
+import { requiredContext, useStore } from '../../kernel';
 import type { RingtoneKind } from '../catalogue/player_types';
 import type { QueueItem } from '../catalogue/queue_item';
 import type { AudioPlayerController } from '../playback/audio_player_controller';
@@ -25,13 +24,9 @@ export interface PlayerFactory {
   shareClip(clip: QueueItem): Promise<void>;
 }
 
-export const PlayerController = createContext<AudioPlayerController | null>(null);
-
-export function usePlayerController(): AudioPlayerController {
-  const controller = useContext(PlayerController);
-  if (!controller) throw new Error('usePlayerController is used outside the player screen');
-  return controller;
-}
+const required = requiredContext<AudioPlayerController>('usePlayerController', 'the player screen');
+export const PlayerController = required.Context;
+export const usePlayerController = required.use;
 
 /** What a view shows of the player state; it re-renders only when that changes. */
 export function usePlayer<T>(select: (state: AudioPlayerState) => T): T {
